@@ -1,0 +1,119 @@
+import { existsSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { migrate, openDatabase, type Db } from './db'
+import { seedOnce } from './db/seed'
+import type { AppContext } from './context'
+import type { Settings } from './settings'
+import { systemClock, type Clock } from './clock'
+import { consoleSms, type SmsProvider } from './services/sms'
+import { createPictureStore } from './services/pictures'
+import { sessionUser } from './auth'
+import { fail } from './envelope'
+import { validationMessage } from './validation'
+
+export interface AppOptions {
+  settings: Settings
+  /** Defaults to the database file in the data folder. */
+  db?: Db
+  clock?: Clock
+  sms?: SmsProvider
+  seed?: boolean
+  logger?: boolean
+}
+
+export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const assetsDir = path.resolve(here, '../assets')
+
+async function routePlugins(): Promise<RoutePlugin[]> {
+  const dir = path.join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)))
+  return modules.map((m) => (m as { default: RoutePlugin }).default)
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options
+  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
+  await migrate(db)
+  if (options.seed !== false) await seedOnce(db, ctx)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false } },
+    // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(200).send(fail(error.message.includes('URL') ? '请求地址错误' : '请求格式错误'))
+    },
+  })
+  app.decorateRequest('userId', null)
+  app.decorate('civoraDb', db)
+
+  // The client sends "Content-Type: application/json" on every request, bodiless ones too.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const error = new Error('bad json') as FastifyError
+      error.statusCode = 400
+      error.code = 'CIVORA_BAD_JSON'
+      done(error, undefined)
+    }
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  app.addHook('onRequest', async (request) => {
+    request.userId = await sessionUser(db, request)
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation)))
+    const status = error.statusCode ?? 500
+    if (status < 500) {
+      const msg =
+        status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大'
+          : status === 429 ? '操作过于频繁，请稍后再试'
+          : status === 415 ? '不支持的请求格式'
+          : '请求格式错误'
+      return reply.code(200).send(fail(msg))
+    }
+    request.log.error(error)
+    return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/v1/')) return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).send('Not Found')
+  })
+
+  for (const plugin of await routePlugins()) {
+    await app.register(async (scope) => plugin(scope, ctx))
+  }
+
+  const pictures = createPictureStore(assetsDir)
+  for (const prefix of ['/app/static/*', '/static/*']) {
+    app.get(prefix, async (request, reply) => {
+      const picture = pictures.find(request.url.split('?')[0])
+      if (!picture) return reply.code(404).send('Not Found')
+      return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.body)
+    })
+  }
+
+  if (existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false })
+  }
+
+  app.addHook('onClose', async () => {
+    await db.destroy()
+  })
+  return app
+}

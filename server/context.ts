@@ -1,0 +1,19 @@
+import type { Db } from './db'
+import type { Settings } from './settings'
+import type { Clock } from './clock'
+import type { SmsProvider } from './services/sms'
+
+/** What every route plugin is given. */
+export interface AppContext {
+  db: Db
+  settings: Settings
+  clock: Clock
+  sms: SmsProvider
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session's user, or null when the request carries no valid token. */
+    userId: number | null
+  }
+}

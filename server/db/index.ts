@@ -1,0 +1,38 @@
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
+import type { Database } from './schema'
+import './tables/core'
+import './tables/content'
+
+export type Db = Kysely<Database>
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+/** Opens the database file (":memory:" for a throw-away one). */
+export function openDatabase(file: string): Db {
+  const sqlite = new SQLite(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+/** Applies every migration of server/db/migrations not applied yet, in name order. */
+export async function migrate(db: Db): Promise<void> {
+  const folder = path.join(here, 'migrations')
+  const provider = {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      const files = readdirSync(folder).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
+      const entries = await Promise.all(
+        files.map(async (f) => [f.replace(/\.(ts|js)$/, ''), (await import(pathToFileURL(path.join(folder, f)).href)) as Migration] as const),
+      )
+      return Object.fromEntries(entries)
+    },
+  }
+  const migrator = new Migrator({ db, provider })
+  const { error } = await migrator.migrateToLatest()
+  if (error) throw error
+}

@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+/** Every setting of the reference backend, from the environment, with the defaults of the demo. */
+export interface Settings {
+  port: number
+  dataDir: string
+  /** Folder of the built client served at "/". */
+  clientDir: string
+  timeZone: string
+  /** Protects the operator routes (sending push notifications…). */
+  operatorToken: string
+  /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
+  secret: string
+  smsProvider: string
+}
+
+/** A secret kept in the data folder: made once, readable only by the server's user. */
+export function keptSecret(dataDir: string, name: string): string {
+  const file = join(dataDir, name)
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const value = randomBytes(32).toString('hex')
+  writeFileSync(file, value, { mode: 0o600 })
+  return value
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR || './data')
+  mkdirSync(dataDir, { recursive: true })
+  return {
+    port: Number(env.PORT || 8080),
+    dataDir,
+    clientDir: resolve(env.CLIENT_DIR || './dist'),
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
+    operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
+    secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
+    smsProvider: env.SMS_PROVIDER || 'console',
+  }
+}

@@ -1,0 +1,55 @@
+import { Config } from '@/api/index'
+import { platform, storage, log } from '@/platform'
+import { emit } from '@/runtime'
+import { MODULES, REGISTER_ID } from '@/app/storageKeys'
+
+const SOURCE = 'App'
+const toast3s = (title: string) => platform().ui.toast({ title, icon: 'none', duration: 3000 })
+
+/** Runs once per process start. */
+export async function onLaunch(): Promise<void> {
+  const push = platform().plugin('JG-JPush')
+
+  const enabled = push.locationServicesEnabled()
+  const status = push.getLocationAuthorizationStatus()
+  log('locationAuthorizationStatus', SOURCE, status)
+  if (enabled && status < 3) {
+    push.requestLocationAuthorization((result) => log('定位权限', SOURCE, result.status))
+  }
+  push.requestNotificationAuthorization((result) => {
+    if (result.status < 2) toast3s('您还没有打开通知权限')
+  })
+  push.addGeofenceListener(() => toast3s('触发地理围栏'))
+  push.addDeviceTokenListener((result) => {
+    if (result.code !== 0) return
+    toast3s(String(result.deviceToken))
+    log('deviceToken:', SOURCE, result.deviceToken)
+  })
+  push.initJPushService()
+  push.setLoggerEnable(true)
+  push.addConnectEventListener((event) => {
+    push.getRegistrationID((id) => storage.set(REGISTER_ID, id.registerID))
+    emit('connectStatusChange', event.connectEnable)
+  })
+  push.addNotificationListener((event) => toast3s(`通知栏消息${JSON.stringify(event)}`))
+  push.addCustomMessageListener((event) => toast3s(`自定义消息${JSON.stringify(event)}`))
+  push.addInMessageListener((event) => toast3s(`应用内消息${JSON.stringify(event)}`))
+  push.addLocalNotificationListener((event) => toast3s(`本地消息${JSON.stringify(event)}`))
+
+  try {
+    const reply = await Config()
+    storage.set(MODULES, reply.data)
+  } catch {
+    // the client has shown what there is to show; the stored flags stay
+  }
+}
+
+/** Runs each time the app comes to the foreground, right after launch too. */
+export function onShow(): void {
+  log('App Show', SOURCE)
+  void platform().upgrade.check().catch(() => undefined)
+}
+
+export function onHide(): void {
+  log('App Hide', SOURCE)
+}

@@ -1,0 +1,4 @@
+import { post } from './operation'
+import type { QrcodeVerifyReply } from './types'
+
+export const QrcodeVerify = post<QrcodeVerifyReply>('/v1/common/qrcodeVerify')

@@ -1,0 +1,76 @@
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { TOKEN } from '@/app/storageKeys'
+import { redirectTo } from '@/runtime'
+import type { ApiEnvelope } from './types'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Fields = Record<string, unknown>
+
+export const TIMEOUT = 60_000
+export const LOGIN_PAGE = '/pages/login/login'
+
+export function absolute(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : config.BaseUrl + path
+}
+
+function queryString(fields: Fields): string {
+  const parts = Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
+/** The status validation: 2xx replies are delivered, everything else counts as failed. */
+const delivered = (status: number) => status >= 200 && status < 300
+
+function refuseSession(): void {
+  platform().ui.toast({ title: '未登录', icon: 'none' })
+  platform().storage.remove(TOKEN)
+  void redirectTo(LOGIN_PAGE)
+}
+
+function codeOf(body: unknown): number {
+  const code = body && typeof body === 'object' ? Number((body as { code?: unknown }).code) : NaN
+  return Number.isFinite(code) && code !== 0 ? code : -1
+}
+
+/**
+ * The one client: fresh headers on every request, envelope unwrapping, refused-session handling.
+ * `fields` undefined sends nothing; for POST, PUT and DELETE a record is sent as the JSON body.
+ */
+export async function request<D = unknown>(method: Method, path: string, fields?: Fields): Promise<ApiEnvelope<D>> {
+  const p = platform()
+  const token = p.storage.get(TOKEN)
+  const headers = {
+    Authorization: typeof token === 'string' ? token : '',
+    Platform: p.system.platform,
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  }
+  const url = absolute(path) + (method === 'GET' && fields ? queryString(fields) : '')
+  const body = method !== 'GET' && fields !== undefined ? JSON.stringify(fields) : undefined
+
+  const reply = await p.http.request({ url, method, headers, body, timeout: TIMEOUT })
+  if (!delivered(reply.status)) {
+    if (reply.status === 401 || reply.status === 403) refuseSession()
+    throw reply.data
+  }
+  const envelope = reply.data as ApiEnvelope<D>
+  const code = codeOf(envelope)
+  if (code === 10000) return envelope
+  if (reply.status === 401 || reply.status === 403 || code === 401 || code === 403) {
+    refuseSession()
+    throw envelope
+  }
+  const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
+  p.ui.toast({ title: typeof msg === 'string' ? msg : '', icon: 'none' })
+  throw envelope
+}
+
+export const http = {
+  get: <D = unknown>(path: string, fields?: Fields) => request<D>('GET', path, fields),
+  post: <D = unknown>(path: string, fields?: Fields) => request<D>('POST', path, fields),
+  put: <D = unknown>(path: string, fields?: Fields) => request<D>('PUT', path, fields),
+  delete: <D = unknown>(path: string, fields?: Fields) => request<D>('DELETE', path, fields),
+}

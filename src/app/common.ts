@@ -1,0 +1,43 @@
+import { config } from '@/config'
+import { toast } from '@/platform'
+import { navigateTo, switchTab } from '@/runtime'
+
+/** The embedded web page showing an outside address. */
+export function webviewUrl(address: string, withTitle = true): string {
+  return `/pages/webview/webview?webview_url=${encodeURIComponent(address)}${withTitle ? '&webview_title=' : ''}`
+}
+
+/** Turns a navigation target (page name, web address, tab) into one navigation step. */
+export function go(target: string): void {
+  if (target === '') {
+    toast('更新中，敬请期待', 'none', 3000)
+    return
+  }
+  if (target.indexOf('ttp') === 1) {
+    void navigateTo(webviewUrl(target))
+    return
+  }
+  if (target === 'edu/index') {
+    void switchTab('/pages/edu/index')
+    return
+  }
+  void navigateTo(`/pages/${target}`)
+}
+
+const WEEKDAYS = '日一二三四五六'
+
+export function getWeekFromDate(date: Date): string {
+  return `周${WEEKDAYS[date.getDay()]}`
+}
+
+export function getDayFromDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+export const common = {
+  domain: config.BaseUrl,
+  go,
+  getWeekFromDate,
+  getDayFromDate,
+}

@@ -1,0 +1,10 @@
+import { storage } from '@/platform'
+import { TOKEN } from './storageKeys'
+
+/** A user is logged in exactly while a non-empty token is stored. Read afresh on every call. */
+export function logined(): boolean {
+  const token = storage.get(TOKEN)
+  return typeof token === 'string' && token !== ''
+}
+
+export const platformLabel = 'App'

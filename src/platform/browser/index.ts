@@ -1,0 +1,63 @@
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { config } from '@/config'
+import type { Platform } from '../types'
+import { browserUi } from './ui'
+import { browserStorage } from './storage'
+import { browserHttp } from './http'
+import { browserImages } from './images'
+import { browserShare } from './share'
+import { createBrowserPermissions } from './permissions'
+import { browserScanner } from './scanner'
+import { createBrowserPush } from './push'
+import { browserUpgrade } from './upgrade'
+
+function devicePlatform(): string {
+  const ua = navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+function explainSettings() {
+  void showDialog({
+    title: '开启权限',
+    message: '请在浏览器地址栏左侧的网站设置中，将该权限改为“允许”，然后刷新页面。',
+    confirmButtonText: '知道了',
+  })
+}
+
+export function createBrowserPlatform(): Platform {
+  let push: ReturnType<typeof createBrowserPush> | null = null
+  return {
+    ui: browserUi,
+    storage: browserStorage,
+    http: browserHttp,
+    images: browserImages,
+    scanner: browserScanner,
+    permissions: createBrowserPermissions(explainSettings),
+    share: browserShare,
+    system: {
+      platform: devicePlatform(),
+      appVersion: config.versionName,
+      appVersionCode: config.versionCode,
+      get windowHeight() { return window.innerHeight },
+      get windowWidth() { return window.innerWidth },
+      statusBarHeight: 0,
+      safeAreaBottom: 0,
+    },
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+      now: () => Date.now(),
+    },
+    upgrade: browserUpgrade,
+    plugin(name) {
+      if (name !== 'JG-JPush') throw new Error(`no plug-in ${name}`)
+      return (push ??= createBrowserPush())
+    },
+    log(text, source, ...values) {
+      if (import.meta.env.DEV) console.debug(`[${source}] ${text}`, ...values)
+    },
+  }
+}

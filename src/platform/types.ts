@@ -1,0 +1,125 @@
+// The services the app takes from the device. One implementation is installed at start-up:
+// the browser one in the app, a recording fake in tests.
+
+export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
+export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number }
+export interface ModalOptions { title: string; content: string; confirmText?: string; cancelText?: string }
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves true when the user confirms. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+/** Values are kept as JSON; a missing key reads as the empty text. */
+export interface Storage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers: Record<string, string>
+  /** JSON text of the body, or undefined for none. */
+  body?: string
+  timeout: number
+}
+/** A reply as the transport hands it over; `data` is the parsed JSON body, or the raw text. */
+export interface HttpReply { status: number; data: unknown }
+
+export interface ChosenFile { name: string; blob: Blob; path: string }
+export interface UploadRequest { url: string; file: ChosenFile | string; field: string; headers: Record<string, string>; timeout: number }
+
+export interface Http {
+  /** Rejects only when no reply arrived (network failure, time-out). */
+  request(request: HttpRequest): Promise<HttpReply>
+  /** Resolves with the answer's body text; rejects when no answer arrived. */
+  upload(request: UploadRequest): Promise<{ status: number; body: string }>
+}
+
+export interface Images {
+  /** Album only. Resolves null when the user cancels. */
+  choose(options: { count: number }): Promise<ChosenFile[] | null>
+  preview(urls: string[], current?: number): void
+}
+
+export interface ScanOptions { onlyFromCamera: boolean; scanType: ['qrCode']; autoZoom: boolean }
+export interface Scanner {
+  /** Resolves with the text read; rejects when cancelled or failed. */
+  scan(options: ScanOptions): Promise<{ result: string }>
+}
+
+/** "undetermined" means the user was never asked. */
+export type PermissionState = 'undetermined' | 'granted' | 'denied' | string
+export interface Permissions {
+  state(permission: string): Promise<PermissionState>
+  /** 1 granted, -1 refused for good, anything else refused this time. */
+  request(permission: string): Promise<number>
+  openSettings(): void
+}
+
+export interface Share {
+  share(message: { type: 'text'; summary: string; href: string }): Promise<void>
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or what the device reports. */
+  platform: string
+  appVersion: string
+  appVersionCode: number
+  windowHeight: number
+  windowWidth: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  now(): number
+}
+
+/** Result of an upgrade check: 0 when the installed version is the newest. */
+export interface UpgradeChecker {
+  check(): Promise<{ code: number; msg?: string }>
+}
+
+export type Callback<T> = (event: T) => void
+/** The vendor push plug-in "JG-JPush", as the app calls it. */
+export interface PushPlugin {
+  locationServicesEnabled(): boolean
+  getLocationAuthorizationStatus(): number
+  requestLocationAuthorization(cb: Callback<{ status: number }>): void
+  requestNotificationAuthorization(cb: Callback<{ status: number }>): void
+  addGeofenceListener(cb: Callback<{ code: number; type: string; geofenceId: string; userInfo: unknown }>): void
+  addDeviceTokenListener(cb: Callback<{ code: number; deviceToken?: string; msg?: string }>): void
+  initJPushService(): void
+  setLoggerEnable(enable: boolean): void
+  addConnectEventListener(cb: Callback<{ connectEnable: boolean }>): void
+  getRegistrationID(cb: Callback<{ registerID: string }>): void
+  addNotificationListener(cb: Callback<{ notificationEventType: string; messageID: string; title: string; content: string; extras: unknown }>): void
+  addCustomMessageListener(cb: Callback<{ type: string; messageType: string; content: string }>): void
+  addInMessageListener(cb: Callback<Record<string, unknown>>): void
+  addLocalNotificationListener(cb: Callback<{ messageID: string; title: string; content: string; extras: unknown }>): void
+}
+
+export interface Platform {
+  ui: Ui
+  storage: Storage
+  http: Http
+  images: Images
+  scanner: Scanner
+  permissions: Permissions
+  share: Share
+  system: SystemInfo
+  timers: Timers
+  upgrade: UpgradeChecker
+  /** Plug-ins by name, as the native shell would hand them out. */
+  plugin(name: 'JG-JPush'): PushPlugin
+  /** Developer output: a short text and where it came from. */
+  log(text: string, source: string, ...values: unknown[]): void
+}

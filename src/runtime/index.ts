@@ -1,0 +1,23 @@
+import type { Navigator } from './navigator'
+
+export { definePage, usePage, type Query, type PageInstance } from './page'
+export { on, off, emit } from './events'
+
+let current: Navigator | null = null
+
+export function installNavigator(navigator: Navigator): void {
+  current = navigator
+}
+
+export function navigator(): Navigator {
+  if (!current) throw new Error('no navigator installed')
+  return current
+}
+
+// The navigation steps the page models take. Each resolves false when the stack refuses the step.
+export const navigateTo = (url: string) => navigator().navigateTo(url)
+export const redirectTo = (url: string) => navigator().redirectTo(url)
+export const switchTab = (url: string) => navigator().switchTab(url)
+export const navigateBack = (delta = 1) => navigator().navigateBack(delta)
+export const setNavigationBarTitle = (title: string) => navigator().setTitle(title)
+export const stopPullDownRefresh = () => navigator().stopPullDownRefresh()

@@ -1,0 +1,184 @@
+import type { ChosenFile, HttpReply, HttpRequest, Platform, ToastOptions, UploadRequest } from '@/platform'
+import { installPlatform } from '@/platform'
+
+export interface FakeHttpRequest extends HttpRequest {
+  /** The parsed JSON body, or undefined when none was sent. */
+  json: unknown
+  path: string
+  query: Record<string, string>
+}
+type Responder = (request: FakeHttpRequest) => HttpReply | Promise<HttpReply>
+
+/** A reply with HTTP 200 and a success envelope around `data`. */
+export const okReply = (data: unknown = null): HttpReply => ({ status: 200, data: { code: 10000, msg: 'success', data } })
+export const failReply = (msg: string, code = 10001): HttpReply => ({ status: 200, data: { code, msg, data: null } })
+
+/**
+ * A recording platform: what the app shows and asks is kept in plain arrays for assertions.
+ * Timers go through the global timers, so vi.useFakeTimers() moves them.
+ */
+export function createFakePlatform() {
+  const store = new Map<string, string>()
+  const toasts: ToastOptions[] = []
+  const modals: Array<{ title: string; content: string }> = []
+  const logs: Array<{ text: string; source: string; values: unknown[] }> = []
+  const requests: FakeHttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const shares: unknown[] = []
+  let loading = 0
+  let responder: Responder = () => okReply()
+  let uploadResponder: (r: UploadRequest) => Promise<{ status: number; body: string }> = async () => ({
+    status: 200,
+    body: JSON.stringify({ code: 10000, msg: 'ok', data: [{ url: '/uploads/fake.png' }] }),
+  })
+  let modalAnswer = true
+  let chosen: ChosenFile[] | null = [{ name: 'a.png', blob: new Blob(['x']), path: 'blob:a' }]
+  const permissionStates = new Map<string, string>()
+  const permissionAnswers = new Map<string, number>()
+  const settingsOpened: number[] = []
+  let scanResult: Promise<{ result: string }> = Promise.reject(new Error('no scan'))
+  scanResult.catch(() => undefined)
+  const scans: unknown[] = []
+  let upgradeResult: Promise<{ code: number }> = Promise.resolve({ code: 0 })
+  const pushListeners = new Map<string, Array<(e: unknown) => void>>()
+  const pushCalls: string[] = []
+  const push = {
+    locationEnabled: true,
+    locationStatus: 0,
+    notificationStatus: 2,
+    registrationIds: ['rid-1'],
+  }
+
+  const listen = (name: string) => (cb: (e: never) => void) => {
+    pushCalls.push(name)
+    const list = pushListeners.get(name) ?? []
+    list.push(cb as (e: unknown) => void)
+    pushListeners.set(name, list)
+  }
+
+  const platform: Platform = {
+    ui: {
+      toast: (o) => void toasts.push({ icon: 'none', ...o }),
+      showLoading: () => void (loading += 1),
+      hideLoading: () => void (loading = 0),
+      modal: async (o) => {
+        modals.push({ title: o.title, content: o.content })
+        return modalAnswer
+      },
+    },
+    storage: {
+      get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : ''),
+      set: (key, value) => void store.set(key, JSON.stringify(value)),
+      remove: (key) => void store.delete(key),
+    },
+    http: {
+      async request(request) {
+        const url = new URL(request.url, 'http://app.test')
+        const entry: FakeHttpRequest = {
+          ...request,
+          json: request.body === undefined ? undefined : JSON.parse(request.body),
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+        }
+        requests.push(entry)
+        return responder(entry)
+      },
+      upload: (request) => {
+        uploads.push(request)
+        return uploadResponder(request)
+      },
+    },
+    images: { choose: async () => chosen, preview: () => undefined },
+    scanner: {
+      scan: (options) => {
+        scans.push(options)
+        return scanResult
+      },
+    },
+    permissions: {
+      state: async (name) => permissionStates.get(name) ?? 'undetermined',
+      request: async (name) => {
+        const answer = permissionAnswers.get(name) ?? 1
+        if (answer === 1) permissionStates.set(name, 'granted')
+        return answer
+      },
+      openSettings: () => void settingsOpened.push(1),
+    },
+    share: { share: async (m) => void shares.push(m) },
+    system: {
+      platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
+      windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaBottom: 0,
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      now: () => Date.now(),
+    },
+    upgrade: { check: () => upgradeResult },
+    plugin: () => ({
+      locationServicesEnabled: () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
+      getLocationAuthorizationStatus: () => (pushCalls.push('getLocationAuthorizationStatus'), push.locationStatus),
+      requestLocationAuthorization: (cb) => {
+        pushCalls.push('requestLocationAuthorization')
+        cb({ status: 3 })
+      },
+      requestNotificationAuthorization: (cb) => {
+        pushCalls.push('requestNotificationAuthorization')
+        cb({ status: push.notificationStatus })
+      },
+      addGeofenceListener: listen('geofence'),
+      addDeviceTokenListener: listen('deviceToken'),
+      initJPushService: () => void pushCalls.push('initJPushService'),
+      setLoggerEnable: () => void pushCalls.push('setLoggerEnable'),
+      addConnectEventListener: listen('connect'),
+      getRegistrationID: (cb) => {
+        pushCalls.push('getRegistrationID')
+        cb({ registerID: push.registrationIds.shift() ?? '' })
+      },
+      addNotificationListener: listen('notification'),
+      addCustomMessageListener: listen('custom'),
+      addInMessageListener: listen('inMessage'),
+      addLocalNotificationListener: listen('local'),
+    }),
+    log: (text, source, ...values) => void logs.push({ text, source, values }),
+  }
+
+  return {
+    platform,
+    store,
+    toasts,
+    modals,
+    logs,
+    requests,
+    uploads,
+    shares,
+    scans,
+    settingsOpened,
+    push,
+    pushCalls,
+    get loading() { return loading },
+    /** Texts of the toasts shown so far. */
+    toastTexts: () => toasts.map((t) => t.title),
+    respond(fn: Responder) { responder = fn },
+    respondUpload(fn: typeof uploadResponder) { uploadResponder = fn },
+    answerModal(value: boolean) { modalAnswer = value },
+    choose(files: ChosenFile[] | null) { chosen = files },
+    permission(name: string, state: string, answer?: number) {
+      permissionStates.set(name, state)
+      if (answer !== undefined) permissionAnswers.set(name, answer)
+    },
+    scanGives(result: string | Error) {
+      scanResult = result instanceof Error ? Promise.reject(result) : Promise.resolve({ result })
+      scanResult.catch(() => undefined)
+    },
+    upgradeGives(result: Promise<{ code: number }>) { upgradeResult = result },
+    /** Delivers a push plug-in event to the listeners registered under `name`. */
+    pushEvent(name: string, event: unknown) { for (const cb of pushListeners.get(name) ?? []) cb(event) },
+    install() {
+      installPlatform(platform)
+      return this
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

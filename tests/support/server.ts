@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { buildApp, type AppOptions } from '../../server/app'
+import { createSession } from '../../server/auth'
+import type { Db } from '../../server/db'
+import type { Settings } from '../../server/settings'
+import type { Clock } from '../../server/clock'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  /** The SMS codes the server sent, newest last. */
+  sms: Array<{ mobile: string; code: string }>
+  clock: Clock & { set(iso: string): void; advance(ms: number): void }
+  /** A user with this mobile number (created when missing) and a session token for them. */
+  userSession(mobile?: string): Promise<{ userId: number; token: string }>
+  /** inject() with the token as "Authorization". */
+  injectAs(token: string, options: InjectOptions): Promise<LightMyRequestResponse>
+  close(): Promise<void>
+}
+
+/** A fresh backend on a temporary data folder; seeded only when asked. */
+export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'civora-test-'))
+  const settings: Settings = {
+    port: 0,
+    dataDir,
+    clientDir: join(dataDir, 'no-client'),
+    timeZone: 'Asia/Shanghai',
+    operatorToken: 'operator-test-token',
+    secret: 'test-secret-0123456789abcdef',
+    smsProvider: 'test',
+  }
+  let now = new Date('2026-12-23T02:00:00Z').getTime()
+  const clock = {
+    now: () => new Date(now),
+    set: (iso: string) => void (now = new Date(iso).getTime()),
+    advance: (ms: number) => void (now += ms),
+  }
+  const sms: TestServer['sms'] = []
+  const app = await buildApp({
+    settings,
+    clock,
+    sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },
+    seed: options.seed ?? false,
+    ...options,
+  })
+  const db = (app as unknown as { civoraDb?: Db }).civoraDb!
+  return {
+    app,
+    db,
+    settings,
+    sms,
+    clock,
+    async userSession(mobile = '13800138000') {
+      const existing = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
+      const userId =
+        existing?.id ??
+        Number(
+          (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).executeTakeFirstOrThrow()).insertId,
+        )
+      const { token } = await createSession(db, userId, clock.now())
+      return { userId, token }
+    },
+    injectAs(token, options) {
+      return app.inject({ ...options, headers: { ...(options.headers ?? {}), authorization: token } })
+    },
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -16,7 +16,7 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha'].map((p) => [p, backend])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
     projects: [
       {

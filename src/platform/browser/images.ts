@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChosenFile, Images } from '../types'
 
 // The album: a file input without camera capture. A chooser closed without a pick gives null.
@@ -24,7 +22,11 @@ export const browserImages: Images = {
       input.click()
     })
   },
-  preview(urls, current = 0) {
+  async preview(urls, current = 0) {
+    const [{ showImagePreview }] = await Promise.all([
+      import('vant/es/image-preview/index.mjs'),
+      import('vant/es/image-preview/style/index.mjs'),
+    ])
     showImagePreview({ images: urls, startPosition: current })
   },
 }

@@ -1,5 +1,3 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { config } from '@/config'
 import type { Platform } from '../types'
 import { browserUi } from './ui'
@@ -19,7 +17,8 @@ function devicePlatform(): string {
   return 'web'
 }
 
-function explainSettings() {
+async function explainSettings() {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
   void showDialog({
     title: '开启权限',
     message: '请在浏览器地址栏左侧的网站设置中，将该权限改为“允许”，然后刷新页面。',
@@ -35,7 +34,7 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp,
     images: browserImages,
     scanner: browserScanner,
-    permissions: createBrowserPermissions(explainSettings),
+    permissions: createBrowserPermissions(() => void explainSettings()),
     share: browserShare,
     system: {
       platform: devicePlatform(),

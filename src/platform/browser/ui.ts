@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Ui } from '../types'
 
 let loadingShown = false
@@ -19,7 +18,9 @@ export const browserUi: Ui = {
     if (loadingShown) closeToast()
     loadingShown = false
   },
-  modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
+  async modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
+    // The dialog is loaded on first use, keeping it out of the first screen's download.
+    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
     return showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
       .then(() => true, () => false)
   },

@@ -1,0 +1,62 @@
+// Prints, gzip-compressed at level 9, what the home tab loads first and what every page loads when
+// it is first opened. Reads the build's manifest: run `npm run build` first.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join, resolve } from 'node:path'
+
+interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const manifestFile = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error(`no ${manifestFile}: run npm run build first`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+/** The files a chunk needs before it runs: itself, its static imports, and their CSS. */
+function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    if (chunk.file.endsWith('.js')) js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const i of chunk.imports ?? []) visit(i)
+  }
+  keys.forEach(visit)
+  return { js, css }
+}
+const size = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(f), 0)
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const homeKeys = ['src/pages/index/home.ts', 'src/pages/index/home.vue'].filter((k) => manifest[k])
+const first = closure([entry, ...homeKeys])
+console.log('Home tab, first load (gzip -9)')
+console.log(`  JavaScript ${kb(size(first.js))} in ${first.js.size} files (goal ≤ 80 KB)`)
+console.log(`  CSS        ${kb(size(first.css))} in ${first.css.size} files (goal ≤ 35 KB)`)
+
+const base = closure([entry])
+const pages = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry && /^src\/pages\//.test(k))
+  .map((key) => {
+    const own = closure([key])
+    const js = new Set([...own.js].filter((f) => !base.js.has(f)))
+    const css = new Set([...own.css].filter((f) => !base.css.has(f)))
+    return { key, js: size(js), css: size(css) }
+  })
+  .sort((a, b) => b.js + b.css - (a.js + a.css))
+
+const otherPageInFirst = pages.filter(
+  (p) => !homeKeys.includes(p.key) && first.js.has(manifest[p.key].file),
+)
+console.log(`\nPage chunks (beyond the shared entry), ${pages.length} in all:`)
+for (const p of pages) console.log(`  ${p.key.padEnd(48)} JS ${kb(p.js).padStart(9)}  CSS ${kb(p.css).padStart(9)}`)
+if (pages.length) console.log(`\nLargest: ${pages[0].key} (${kb(pages[0].js + pages[0].css)})`)
+console.log(otherPageInFirst.length ? `Other pages in the first load: ${otherPageInFirst.map((p) => p.key).join(', ')}` : 'No other page is part of the first load.')

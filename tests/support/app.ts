@@ -4,11 +4,14 @@ import { loadModel } from '@/runtime/modules'
 import type { PageModel } from '@/runtime/page'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseModel = PageModel & { state: Record<string, any> }
+
 export interface TestApp {
   fake: FakePlatform
   nav: Navigator
   /** The model of the page on top of the stack. */
-  top<M extends PageModel = PageModel>(): M & Record<string, any>
+  top<M extends PageModel = LooseModel>(): M & Record<string, any>
   /** Paths of the pages on the stack, bottom first. */
   paths(): string[]
   /** Waits until navigations and pending replies have been carried out. */
@@ -23,7 +26,7 @@ export function createTestApp(): TestApp {
   return {
     fake,
     nav,
-    top: <M extends PageModel>() => nav.top!.model as M & Record<string, any>,
+    top: <M extends PageModel = LooseModel>() => nav.top!.model as M & Record<string, any>,
     paths: () => nav.stack.map((p) => p.path),
     async settle() {
       // Microtasks only, so that it works under fake timers too.

@@ -24,8 +24,8 @@ export const browserImages: Images = {
   },
   async preview(urls, current = 0) {
     const [{ showImagePreview }] = await Promise.all([
-      import('vant/es/image-preview/index.mjs'),
-      import('vant/es/image-preview/style/index.mjs'),
+      import('vant/es/image-preview'),
+      import('vant/es/image-preview/style'),
     ])
     showImagePreview({ images: urls, startPosition: current })
   },

@@ -18,7 +18,7 @@ function devicePlatform(): string {
 }
 
 async function explainSettings() {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   void showDialog({
     title: '开启权限',
     message: '请在浏览器地址栏左侧的网站设置中，将该权限改为“允许”，然后刷新页面。',

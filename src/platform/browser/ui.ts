@@ -20,7 +20,7 @@ export const browserUi: Ui = {
   },
   async modal({ title, content, confirmText = '确定', cancelText = '取消' }) {
     // The dialog is loaded on first use, keeping it out of the first screen's download.
-    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     return showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
       .then(() => true, () => false)
   },

@@ -21,7 +21,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'unit',
+          include: ['tests/unit/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Components mounted in tests import Vant's styles; Vite, not Node, has to load them.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

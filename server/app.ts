@@ -47,7 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false } },
+    ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false, keywords: ['errorMessage'] } },
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(200).send(fail(error.message.includes('URL') ? '请求地址错误' : '请求格式错误'))

@@ -15,10 +15,10 @@ export function createPictureStore(root: string) {
     if (hit) return hit
     const ext = extname(file).toLowerCase()
     let picture: { type: string; body: Buffer } | null = null
-    if (existsSync(file) && ['.png', '.jpg', '.jpeg', '.svg', '.gif', '.webp', '.mp4'].includes(ext)) {
+    if (existsSync(file) && ['.png', '.jpg', '.jpeg', '.svg', '.gif', '.webp', '.mp4', '.webm'].includes(ext)) {
       const types: Record<string, string> = {
         '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
-        '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4',
+        '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm',
       }
       picture = { type: types[ext], body: readFileSync(file) }
     } else if (['.png', '.jpg', '.jpeg'].includes(ext)) {

@@ -1,0 +1,122 @@
+import { sql } from 'kysely'
+import type { Db } from '../db'
+import '../db/tables/content'
+import '../db/tables/subscriptions'
+import type { ArticleRecord, ArticleRow, PageRecord } from '../../src/api/types'
+
+/** The marks a resident toggles on an article. */
+export const TOGGLES = ['like', 'collect'] as const
+export type Toggle = (typeof TOGGLES)[number]
+
+export interface ListQuery {
+  module: string
+  /** Hot articles only. */
+  hot: boolean
+  category: number | null
+  page: number
+  limit: number
+}
+
+export interface CommentRow { id: number; content: string; nickname: string; avatar: string; created_at: string }
+
+const ROW = ['id', 'title', 'source', 'publish_at', 'views', 'pic'] as const
+
+function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
+  return { list, page, total, total_page: Math.ceil(total / limit) }
+}
+
+export function createArticleRepository(db: Db) {
+  const exists = async (id: number) =>
+    Boolean(await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst())
+
+  return {
+    categories(module: string) {
+      return db
+        .selectFrom('article_categories')
+        .select(['id', 'title'])
+        .where('module', '=', module)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+    },
+
+    /** Newest first; a page beyond the last answers an empty list with the true totals. */
+    async listPage(q: ListQuery): Promise<PageRecord<ArticleRow>> {
+      let base = db.selectFrom('articles').where('module', '=', q.module)
+      if (q.hot) base = base.where('hot', '=', 1)
+      if (q.category !== null) base = base.where('category_id', '=', q.category)
+      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const list = await base
+        .select([...ROW])
+        .orderBy('publish_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(q.limit)
+        .offset((q.page - 1) * q.limit)
+        .execute()
+      return pageOf(list, Number(total), q.page, q.limit)
+    },
+
+    /** One read: counts the view and answers the record with the reader's marks (0 when signed out). */
+    async read(id: number, userId: number | null): Promise<ArticleRecord | null> {
+      const updated = await db.updateTable('articles').set({ views: sql`views + 1` }).where('id', '=', id).executeTakeFirst()
+      if (!updated.numUpdatedRows) return null
+      const article = await db
+        .selectFrom('articles')
+        .select([...ROW, 'content', 'video'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+      const marks = userId === null
+        ? []
+        : (await db.selectFrom('article_actions').select('action').where('user_id', '=', userId).where('article_id', '=', id).execute()).map((m) => m.action)
+      const { video, ...rest } = article
+      return {
+        ...rest,
+        video: video ? { video } : null,
+        collect: marks.includes('collect') ? 1 : 0,
+        like: marks.includes('like') ? 1 : 0,
+      }
+    },
+
+    /** Flips a mark; null when the article does not exist, else whether the mark is now set. */
+    async toggle(userId: number, articleId: number, action: Toggle, now: Date): Promise<boolean | null> {
+      if (!(await exists(articleId))) return null
+      const removed = await db
+        .deleteFrom('article_actions')
+        .where('user_id', '=', userId)
+        .where('article_id', '=', articleId)
+        .where('action', '=', action)
+        .executeTakeFirst()
+      if (removed.numDeletedRows) return false
+      await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() }).execute()
+      return true
+    },
+
+    /** Cancels one of the user's own subscriptions; false when it is missing or someone else's. */
+    async cancelSubscription(userId: number, id: number): Promise<boolean> {
+      const removed = await db.deleteFrom('subscriptions').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+      return Boolean(removed.numDeletedRows)
+    },
+
+    async comment(userId: number, articleId: number, type: string, content: string, now: Date): Promise<boolean> {
+      if (!(await exists(articleId))) return false
+      await db
+        .insertInto('article_comments')
+        .values({ user_id: userId, article_id: articleId, type, content, created_at: now.toISOString() })
+        .execute()
+      return true
+    },
+
+    async comments(articleId: number, page: number, limit: number): Promise<PageRecord<CommentRow>> {
+      const base = db.selectFrom('article_comments').where('article_id', '=', articleId)
+      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const list = await base
+        .innerJoin('users', 'users.id', 'article_comments.user_id')
+        .select(['article_comments.id', 'article_comments.content', 'users.nickname', 'users.avatar', 'article_comments.created_at'])
+        .orderBy('article_comments.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute()
+      return pageOf(list, Number(total), page, limit)
+    },
+  }
+}

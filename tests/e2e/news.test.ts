@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+
+const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
+const MOBILE = '13900139051'
+
+let server: RunningServer
+let phone: Phone
+beforeAll(async () => {
+  server = await startServer()
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+})
+
+async function api<T = unknown>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+/** Logs a resident in the way the login page does: captcha pass, SMS code, login. */
+async function login(mobile: string): Promise<string> {
+  const { lot_number } = await api<{ lot_number: string }>('/captcha/load', { captcha_id: CAPTCHA_ID, risk_type: 'slide' })
+  await new Promise((r) => setTimeout(r, 400))
+  const pass = await api<object>('/captcha/verify', { lot_number, progress: 1 })
+  const sent = server.output.length
+  await api('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
+  const captcha = await server.smsCode(mobile, sent)
+  return (await api<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
+}
+
+const visible = '.page:not([style*="display: none"])'
+
+describe('city news in the browser', () => {
+  let articleAddress = ''
+
+  it('pages through the news list by scrolling and opens an article', async () => {
+    const { page } = phone
+    await page.goto(`${server.url}/#/pages/news/index`)
+    const rows = page.locator('.news__row')
+    await rows.first().waitFor()
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => page.locator('.news__tabs .van-tab--active').innerText()).toBe('热点')
+
+    await page.locator(`${visible} .page__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+
+    const title = await rows.nth(1).locator('.news__title').innerText()
+    await rows.nth(1).click()
+    await expect.poll(() => page.locator('.info__title').innerText()).toBe(title)
+    articleAddress = new URL(page.url()).hash
+    expect(articleAddress).toMatch(/^#\/pages\/index\/info\?id=\d+$/)
+  })
+
+  it('sends a signed-out like to the login page', async () => {
+    const { page } = phone
+    await page.getByRole('button', { name: '点赞' }).click()
+    await page.getByText('未登录').waitFor()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/login/login')
+  })
+
+  it('likes and collects the article once logged in, and the marks stay', async () => {
+    const { page } = phone
+    const token = await login(MOBILE)
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/${articleAddress}`)
+    const like = page.getByRole('button', { name: '点赞' })
+    await like.waitFor()
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false')
+
+    await like.click()
+    await expect.poll(() => like.locator('img').getAttribute('src')).toContain('like2.png')
+    await page.getByRole('button', { name: '收藏', exact: true }).click()
+    await page.getByRole('button', { name: '已收藏' }).waitFor()
+
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/${articleAddress}`)
+    await expect.poll(() => page.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed')).toBe('true')
+    await page.getByRole('button', { name: '已收藏' }).waitFor()
+  })
+})

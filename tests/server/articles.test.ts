@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestServer, type TestServer } from '../support/server'
+
+// A small module of 23 articles: categories A (15 rows) and B (8 rows), every third row hot (8 hot).
+let server: TestServer
+let catA: number
+let catB: number
+let alice: { userId: number; token: string }
+let bob: { userId: number; token: string }
+
+beforeAll(async () => {
+  server = await buildTestServer()
+  const db = server.db
+  catA = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'A', sort: 2 }).executeTakeFirstOrThrow()).insertId)
+  catB = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'B', sort: 1 }).executeTakeFirstOrThrow()).insertId)
+  await db.insertInto('article_categories').values({ module: 'edu', title: 'E', sort: 0 }).execute()
+  await db
+    .insertInto('articles')
+    .values(
+      Array.from({ length: 23 }, (_, i) => ({
+        module: 'news',
+        category_id: i < 15 ? catA : catB,
+        title: `第${i + 1}篇`,
+        source: '云溪日报',
+        publish_at: `2026-11-${String(i + 1).padStart(2, '0')} 09:00`,
+        views: 100,
+        pic: '/app/static/image/news/park.png',
+        content: i === 0 ? '<p>正文</p>' : '',
+        video: i === 1 ? '/app/static/video/city.webm' : '',
+        hot: i % 3 === 0 ? 1 : 0,
+      })),
+    )
+    .execute()
+  alice = await server.userSession('13800000001')
+  bob = await server.userSession('13800000002')
+})
+afterAll(() => server.close())
+
+const get = (url: string, token?: string) =>
+  (token ? server.injectAs(token, { method: 'GET', url }) : server.app.inject({ method: 'GET', url })).then((r) => r.json())
+const post = (url: string, token: string, payload: object) => server.injectAs(token, { method: 'POST', url, payload }).then((r) => r.json())
+const idOf = async (title: string) =>
+  (await server.db.selectFrom('articles').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
+
+describe('categories', () => {
+  it('lists a module\'s categories by sort, news by default', async () => {
+    expect((await get('/v1/article/category')).data).toEqual([{ id: catB, title: 'B' }, { id: catA, title: 'A' }])
+    expect((await get('/v1/article/category?module=edu')).data.map((c: { title: string }) => c.title)).toEqual(['E'])
+  })
+})
+
+describe('list pages', () => {
+  it.each([
+    ['the first page, newest first', 'page=1&limit=10', { page: 1, total: 23, total_page: 3, rows: 10, first: '第23篇' }],
+    ['the last, partial page', 'page=3&limit=10', { page: 3, total: 23, total_page: 3, rows: 3, first: '第3篇' }],
+    ['a page beyond the last', 'page=4&limit=10', { page: 4, total: 23, total_page: 3, rows: 0, first: undefined }],
+    ['the defaults (page 1, limit 10)', 'hot=&category=', { page: 1, total: 23, total_page: 3, rows: 10, first: '第23篇' }],
+    ['hot only', 'hot=1&limit=5', { page: 1, total: 8, total_page: 2, rows: 5, first: '第22篇' }],
+    ['one category', 'category=CAT_B&limit=100', { page: 1, total: 8, total_page: 1, rows: 8, first: '第23篇' }],
+    ['hot within a category', 'hot=1&category=CAT_A&limit=10', { page: 1, total: 5, total_page: 1, rows: 5, first: '第13篇' }],
+    ['a module without articles', 'module=edu', { page: 1, total: 0, total_page: 0, rows: 0, first: undefined }],
+  ])('%s', async (_case, query, expected) => {
+    const { code, data } = await get(`/v1/article/listPage?${query.replace('CAT_A', String(catA)).replace('CAT_B', String(catB))}`)
+    expect(code).toBe(10000)
+    expect({ page: data.page, total: data.total, total_page: data.total_page, rows: data.list.length, first: data.list[0]?.title })
+      .toEqual(expected)
+  })
+
+  it('answers the row fields only', async () => {
+    const { data } = await get('/v1/article/listPage?limit=1')
+    expect(Object.keys(data.list[0]).sort()).toEqual(['id', 'pic', 'publish_at', 'source', 'title', 'views'])
+  })
+
+  it.each([
+    ['page 0', 'page=0', '页码格式不正确'],
+    ['limit above 100', 'limit=101', '每页条数格式不正确'],
+    ['a category that is not an id', 'category=x', '分类格式不正确'],
+  ])('refuses %s', async (_case, query, msg) => {
+    expect(await get(`/v1/article/listPage?${query}`)).toMatchObject({ code: 10001, msg })
+  })
+})
+
+describe('article detail', () => {
+  it('counts each read and reports the reader\'s own marks only', async () => {
+    const id = await idOf('第1篇')
+    const first = (await get(`/v1/article/detail?id=${id}`)).data
+    expect(first).toMatchObject({ title: '第1篇', content: '<p>正文</p>', video: null, collect: 0, like: 0, views: 101 })
+
+    expect(await post('/v1/article/actions', alice.token, { id, action: 'like' })).toMatchObject({ code: 10000, data: { like: 1 } })
+    expect(await post('/v1/article/actions', alice.token, { id, action: 'collect' })).toMatchObject({ code: 10000, data: { collect: 1 } })
+    expect((await get(`/v1/article/detail?id=${id}`, alice.token)).data).toMatchObject({ like: 1, collect: 1, views: 102 })
+    expect((await get(`/v1/article/detail?id=${id}`, bob.token)).data).toMatchObject({ like: 0, collect: 0 })
+    expect((await get(`/v1/article/detail?id=${id}`)).data).toMatchObject({ like: 0, collect: 0, views: 104 })
+
+    // A second like takes it back; the collect mark is separate.
+    expect(await post('/v1/article/actions', alice.token, { id, action: 'like' })).toMatchObject({ data: { like: 0 } })
+    expect((await get(`/v1/article/detail?id=${id}`, alice.token)).data).toMatchObject({ like: 0, collect: 1 })
+  })
+
+  it('wraps the video address', async () => {
+    const { data } = await get(`/v1/article/detail?id=${await idOf('第2篇')}`)
+    expect(data.video).toEqual({ video: '/app/static/video/city.webm' })
+  })
+
+  it.each([['an unknown id', 'id=99999'], ['id 0 (opened without one)', 'id=0']])('refuses %s', async (_case, query) => {
+    expect(await get(`/v1/article/detail?${query}`)).toMatchObject({ code: 10001, msg: '文章不存在' })
+  })
+})
+
+describe('article actions', () => {
+  it('needs a session', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/v1/article/actions', payload: { id: 1, action: 'like' } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it.each([
+    ['like on an unknown article', { id: 99999, action: 'like' }, '文章不存在'],
+    ['collect on an unknown article', { id: 99999, action: 'collect' }, '文章不存在'],
+    ['an unknown action', { id: 1, action: 'share' }, '不支持的操作'],
+    ['a missing subscription', { id: 99999, action: 'subscribe' }, '订阅不存在'],
+  ])('refuses %s', async (_case, payload, msg) => {
+    expect(await post('/v1/article/actions', alice.token, payload)).toMatchObject({ code: 10001, msg })
+  })
+
+  it('cancels only the user\'s own subscription, by its id', async () => {
+    const values = (user: number) => ({ user_id: user, target_type: 'source', target_title: '云溪日报', created_at: '2026-12-01T00:00:00Z' })
+    const mine = Number((await server.db.insertInto('subscriptions').values(values(alice.userId)).executeTakeFirstOrThrow()).insertId)
+    const theirs = Number((await server.db.insertInto('subscriptions').values(values(bob.userId)).executeTakeFirstOrThrow()).insertId)
+
+    expect(await post('/v1/article/actions', alice.token, { id: theirs, action: 'subscribe' })).toMatchObject({ code: 10001, msg: '订阅不存在' })
+    expect(await post('/v1/article/actions', alice.token, { id: mine, action: 'subscribe' })).toMatchObject({ code: 10000 })
+    // Cancelling is not a toggle: a second cancel finds nothing.
+    expect(await post('/v1/article/actions', alice.token, { id: mine, action: 'subscribe' })).toMatchObject({ code: 10001, msg: '订阅不存在' })
+    const left = await server.db.selectFrom('subscriptions').select('id').execute()
+    expect(left.map((s) => s.id)).toEqual([theirs])
+  })
+})
+
+describe('comments', () => {
+  const rule = '评论内容需在1-50字之间'
+
+  it.each([
+    ['50 characters', '评'.repeat(50), true],
+    ['51 characters', '评'.repeat(51), false],
+    ['50 emoji (one character each, two UTF-16 units)', '🌸'.repeat(50), true],
+    ['blank after trimming', '   ', false],
+    ['empty', '', false],
+    ['50 characters with surrounding spaces', `  ${'好'.repeat(50)}  `, true],
+  ])('%s', async (_case, content, accepted) => {
+    const id = await idOf('第3篇')
+    const reply = await post('/v1/article/comment', alice.token, { content, id, type: 'comment' })
+    expect(reply).toMatchObject(accepted ? { code: 10000 } : { code: 10001, msg: rule })
+  })
+
+  it('stores the trimmed comment and lists it', async () => {
+    const id = await idOf('第4篇')
+    await post('/v1/article/comment', bob.token, { content: ' 公交线路开通太方便了 ', id, type: 'comment' })
+    const { data } = await get(`/v1/article/commentPage?id=${id}`)
+    expect(data).toMatchObject({ total: 1, total_page: 1, page: 1 })
+    expect(data.list[0].content).toBe('公交线路开通太方便了')
+  })
+
+  it('refuses an unknown article and a signed-out writer', async () => {
+    expect(await post('/v1/article/comment', alice.token, { content: '好', id: 99999, type: 'comment' })).toMatchObject({ code: 10001, msg: '文章不存在' })
+    const res = await server.app.inject({ method: 'POST', url: '/v1/article/comment', payload: { content: '好', id: 1, type: 'comment' } })
+    expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('demo articles', () => {
+  it('seeds enough city news to page through, hot ones among them', async () => {
+    const seeded = await buildTestServer({ seed: true })
+    try {
+      const all = (await seeded.app.inject({ url: '/v1/article/listPage?hot=&category=&page=1&limit=10' })).json().data
+      const hot = (await seeded.app.inject({ url: '/v1/article/listPage?hot=1&category=&page=1&limit=10' })).json().data
+      expect(all.total_page).toBeGreaterThanOrEqual(5)
+      expect(hot.total).toBeGreaterThanOrEqual(12)
+      for (const module of ['news', 'edu', 'guide']) {
+        const categories = (await seeded.app.inject({ url: `/v1/article/category?module=${module}` })).json().data
+        expect(categories.length, module).toBeGreaterThanOrEqual(2)
+      }
+      const video = await seeded.app.inject({ url: '/app/static/video/city.webm' })
+      expect(video.headers['content-type']).toBe('video/webm')
+    } finally {
+      await seeded.close()
+    }
+  })
+})

@@ -1,0 +1,163 @@
+import { computed, reactive } from 'vue'
+import { HomeIndex } from '@/api/index'
+import type { FeatureFlags, ServiceEntry } from '@/api/types'
+import { go as commonGo } from '@/app/common'
+import { isOn, readFlags } from '@/app/flags'
+import { ScanRedirect } from '@/app/scan'
+import { config } from '@/config'
+import { platform, toast } from '@/platform'
+import { definePage, navigateTo, switchTab } from '@/runtime'
+
+export const CAMERA = 'android.permission.CAMERA'
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
+const explainers: Record<string, string> = {
+  [CAMERA]: '用于拍照、录制视频、扫码等场景',
+  [FINE_LOCATION]: '在地图上标注您当前位置及目的地导航',
+}
+
+export default definePage(() => {
+  const state = reactive({
+    area: config.city.name,
+    pickerShow: false,
+    areaList: [...config.city.places],
+    keyword: '',
+    modules: {} as FeatureFlags,
+    apps: [] as ServiceEntry[],
+    permissionShow: false,
+    permissionID: CAMERA,
+    desc: '',
+  })
+
+  // What the stored flags show; read once at load, like the flags themselves.
+  const blocks = computed(() => {
+    const soon = isOn(state.modules, 'soon')
+    const fund = isOn(state.modules, 'fund')
+    return {
+      voucher: soon,
+      shopping: soon,
+      foodPictures: soon,
+      travel: soon,
+      jobCard: isOn(state.modules, 'jobs'),
+      loanTile: fund,
+      unionTile: isOn(state.modules, 'club'),
+      recommend: soon ? { title: '智能推荐', line: '您可能想办理' } : { title: '常用查询', line: '便捷 高效' },
+      workCells: [
+        { text: '教育缴费', target: '/pages/edu/payment' },
+        { text: '中考成绩', target: config.outside.W2 },
+        fund ? { text: '金融贷款', target: config.outside.W3 } : { text: '生活缴费', target: '/pages/payment/index' },
+      ],
+    }
+  })
+
+  // Each show asks again; the reply that arrives last sets the grid.
+  async function loadApps() {
+    try {
+      const { data } = await HomeIndex()
+      state.apps = data?.apps ?? []
+    } catch {
+      // the HTTP client already told the user; the grid keeps what it had
+    }
+  }
+
+  function go(target: string) {
+    commonGo(target)
+  }
+
+  function goInternal(target: string) {
+    if (target.indexOf('page') === 1) void navigateTo(target)
+    else commonGo(target)
+  }
+
+  function appgo(entry: ServiceEntry) {
+    if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
+    else goInternal(entry.path ?? '')
+  }
+
+  function goSearch() {
+    if (state.keyword === '') return
+    goInternal(`/pages/index/search?keyword=${encodeURIComponent(state.keyword)}`)
+  }
+
+  function explain(permission: string) {
+    state.permissionID = permission
+    state.desc = explainers[permission]
+    state.permissionShow = true
+  }
+
+  async function openScan() {
+    const perms = platform().permissions
+    if ((await perms.state(CAMERA)) === 'undetermined') {
+      explain(CAMERA)
+      return
+    }
+    let text: string
+    try {
+      ;({ result: text } = await platform().scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'], autoZoom: true }))
+    } catch {
+      return
+    }
+    await ScanRedirect(text)
+  }
+
+  async function goWay() {
+    if ((await platform().permissions.state(FINE_LOCATION)) === 'undetermined') {
+      explain(FINE_LOCATION)
+      return
+    }
+    go(config.outside.W1)
+  }
+
+  async function permissionHandle() {
+    state.permissionShow = false
+    const permission = state.permissionID
+    const perms = platform().permissions
+    const result = await perms.request(permission)
+    if (result !== 1) {
+      perms.openSettings()
+      return
+    }
+    if (permission === CAMERA) await openScan()
+    else if (permission === FINE_LOCATION) await goWay()
+  }
+
+  return {
+    state,
+    blocks,
+    onLoad() {
+      state.modules = readFlags()
+    },
+    onShow() {
+      void loadApps()
+    },
+    areaPick() {
+      state.pickerShow = true
+    },
+    pickConfirm(text: string) {
+      state.area = text
+      state.pickerShow = false
+    },
+    pickClose() {
+      state.pickerShow = false
+    },
+    permissionCancel() {
+      state.permissionShow = false
+    },
+    go,
+    goInternal,
+    appgo,
+    goSearch,
+    goService() {
+      void switchTab('/pages/services/index')
+    },
+    soon() {
+      toast('敬请期待')
+    },
+    open(path: string) {
+      void navigateTo(path)
+    },
+    openScan,
+    goWay,
+    permissionHandle,
+  }
+})

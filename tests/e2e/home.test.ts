@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import QRCode from 'qrcode'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueUserCode } from '../../server/services/citycode'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openPhone, startServer, type RunningServer } from '../support/e2e'
+
+const SECRET = 'e2e-home-secret-5f1d8c2a9b7e4d3c'
+const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
+const MOBILE = '13900139001'
+
+let server: RunningServer
+let videoDir: string
+beforeAll(async () => {
+  server = await startServer({ SERVER_SECRET: SECRET })
+  videoDir = mkdtempSync(join(tmpdir(), 'civora-camera-'))
+})
+afterAll(async () => {
+  await server?.stop()
+  rmSync(videoDir, { recursive: true, force: true })
+})
+
+async function api<T = unknown>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+/** Logs a resident in the way the login page does: captcha pass, SMS code, login. */
+async function login(mobile: string): Promise<string> {
+  const { lot_number } = await api<{ lot_number: string }>('/captcha/load', { captcha_id: CAPTCHA_ID, risk_type: 'slide' })
+  await new Promise((r) => setTimeout(r, 400))
+  const pass = await api<object>('/captcha/verify', { lot_number, progress: 1 })
+  const sent = server.output.length
+  await api('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
+  const captcha = await server.smsCode(mobile, sent)
+  return (await api<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
+}
+
+function userId(mobile: string): number {
+  const db = new Database(join(server.dataDir, 'civora.db'), { readonly: true, fileMustExist: true })
+  try {
+    return (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+  } finally {
+    db.close()
+  }
+}
+
+/** A camera recording of a QR code: raw YUV 4:2:0 frames in a Y4M file, as Chromium's fake camera plays it. */
+function qrVideo(text: string, width = 640, height = 480, frames = 10): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const quiet = 4
+  const scale = Math.floor(Math.min(width, height) / (modules.size + 2 * quiet))
+  const left = Math.floor((width - modules.size * scale) / 2)
+  const top = Math.floor((height - modules.size * scale) / 2)
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)]
+  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma)
+  const file = join(videoDir, 'qr.y4m')
+  writeFileSync(file, Buffer.concat(parts))
+  return file
+}
+
+/** Records every camera stream the page opens, so a test can tell whether the camera is still on. */
+async function watchCamera(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    const streams: MediaStream[] = []
+    Object.assign(window, { cameraStreams: streams })
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints)
+      streams.push(stream)
+      return stream
+    }
+  })
+}
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).map((t) => t.readyState))
+
+describe('home page', () => {
+  it('searches a keyword from the home tab and opens a service guide', async () => {
+    const phone = await openPhone()
+    try {
+      const { page } = phone
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const home = page.locator('[data-page="pages/index/home"]')
+      await home.getByPlaceholder('输入关键词').fill('社保卡申领')
+      await home.getByRole('button', { name: '搜索', exact: true }).click()
+
+      const search = page.locator('[data-page="pages/index/search"]')
+      await expect.poll(() => search.isVisible()).toBe(true)
+      await expect.poll(() => search.getByPlaceholder('输入关键词').inputValue()).toBe('社保卡申领')
+      await search.getByText('办事服务').waitFor()
+      await search.getByText('社保卡申领', { exact: true }).click()
+
+      const guide = page.locator('[data-page="pages/services/guide"]')
+      await guide.waitFor()
+      await expect.poll(() => page.url()).toContain('/pages/services/guide?id=')
+      await guide.getByText('社保卡申领').first().waitFor()
+
+      // Back on the search page, the keyword is in the history once emptying the box.
+      await page.goBack()
+      await search.getByPlaceholder('输入关键词').fill('')
+      await search.getByText('搜索历史').waitFor()
+      expect(await search.locator('.chip').allTextContents()).toEqual(['社保卡申领'])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it("scans a resident's city code with the camera and opens the certificate wallet", async () => {
+    const token = await login(MOBILE)
+    const code = issueUserCode(SECRET, userId(MOBILE), new Date())
+    const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(code)}`])
+    try {
+      const { page, context } = phone
+      // The camera was allowed before, so the scanner starts without the explainer.
+      await context.grantPermissions(['camera'], { origin: server.url })
+      await watchCamera(context)
+      await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const home = page.locator('[data-page="pages/index/home"]')
+      await home.getByRole('button', { name: '扫码' }).click()
+
+      await page.locator('[data-page="pages/my/card/index"]').waitFor({ state: 'attached' })
+      await expect.poll(() => page.url()).toContain('#/pages/my/card/index')
+      // The overlay is gone and the camera is off.
+      expect(await page.getByRole('button', { name: '取消扫码' }).count()).toBe(0)
+      expect(await liveTracks(page)).toEqual(['ended'])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('cancelling the scanner turns the camera off and stays on the home page', async () => {
+    const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
+    try {
+      const { page, context } = phone
+      await context.grantPermissions(['camera'], { origin: server.url })
+      await watchCamera(context)
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const home = page.locator('[data-page="pages/index/home"]')
+      await home.getByRole('button', { name: '扫码' }).click()
+      const cancel = page.getByRole('button', { name: '取消扫码' })
+      await cancel.waitFor()
+      expect(await liveTracks(page)).toEqual(['live'])
+      await cancel.click()
+      expect(await cancel.count()).toBe(0)
+      expect(await liveTracks(page)).toEqual(['ended'])
+      expect(page.url()).toContain('#/pages/index/home')
+    } finally {
+      await phone.close()
+    }
+  })
+})

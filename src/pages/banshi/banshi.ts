@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import { definePage, navigateTo } from '@/runtime'
+import { toast } from '@/platform'
+import { go } from '@/app/common'
+import { logined, platformLabel } from '@/app/session'
+import { config } from '@/config'
+import { ServiceIndex } from '@/api/index'
+import type { ServiceEntry } from '@/api/types'
+
+type Group = { id: number; title: string; apps?: ServiceEntry[] }
+
+// 80rpx on the phone, 50rpx in a web build (750rpx being the screen's width of 23.4375rem).
+const headerTop = (label: string) => (label === 'H5' ? '1.5625rem' : '2.5rem')
+
+export default definePage(() => {
+  const state = reactive({
+    apps: [] as ServiceEntry[],
+    service_group: [{ id: 0, title: '推荐', apps: [] }] as Group[],
+    nac: 4,
+  })
+
+  return {
+    state,
+    headerTop: headerTop(platformLabel),
+    hubPicture: config.outside.hubPicture,
+    onShow() {
+      ServiceIndex()
+        .then(({ data }) => {
+          state.apps = data?.hot_apps ?? []
+          state.service_group = data?.service_group ?? []
+        })
+        .catch(() => undefined)
+    },
+    /** The hub opens whatever a tile names, ready or not. */
+    appgo(entry: ServiceEntry) {
+      if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
+      else if (logined()) void navigateTo(entry.path ?? '')
+      else toast('未登录')
+    },
+    highlight(group: Group) {
+      state.nac = group.id
+    },
+    finance() {
+      go(config.outside.W3)
+    },
+  }
+})

@@ -1,0 +1,90 @@
+import { computed, reactive } from 'vue'
+import { definePage, navigateTo } from '@/runtime'
+import { platform, toast } from '@/platform'
+import { go } from '@/app/common'
+import { ServiceCategory, ServiceList } from '@/api/service'
+import type { ServiceEntry } from '@/api/types'
+
+type ServiceRecord = { list?: ServiceEntry[]; children?: Array<{ title: string; list?: ServiceEntry[] }> }
+export interface ServiceSection { title: string; list: ServiceEntry[] }
+
+const ignore = () => undefined
+
+/** Where a catalogue entry leads. A missing `is_complete` counts as available. */
+function goto(entry: ServiceEntry): void {
+  if (entry.is_complete != null && Number(entry.is_complete) === 0) {
+    toast('敬请期待')
+    return
+  }
+  if (entry.jump_type === 'internal') void navigateTo(entry.path ?? '')
+  else if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
+  else void navigateTo(`/pages/services/guide?id=${entry.id}`)
+}
+
+export default definePage(() => {
+  const state = reactive({
+    tabIndex: 0,
+    keyword: '',
+    category: [] as Array<{ id: number; title: string }>,
+    service: {} as ServiceRecord,
+    categoryId: 0,
+  })
+
+  /** What the right column shows: the direct entries first, then each sub-group that has entries. */
+  const sections = computed<ServiceSection[]>(() => {
+    const out: ServiceSection[] = []
+    if (state.service.list?.length) out.push({ title: '', list: state.service.list })
+    for (const group of state.service.children ?? []) if (group.list?.length) out.push({ title: group.title, list: group.list })
+    return out
+  })
+
+  function getServiceList() {
+    // Replies may overtake each other; only one for the category still selected is shown.
+    const requested = state.categoryId
+    platform().ui.showLoading({ mask: true })
+    ServiceList({ category_id: requested === 0 ? '' : requested })
+      .then(({ data }) => {
+        if (requested === state.categoryId) state.service = data ?? {}
+      })
+      .catch(ignore)
+      .finally(() => platform().ui.hideLoading())
+  }
+
+  function getServices() {
+    ServiceCategory()
+      .then(({ data }) => {
+        state.category = data ?? []
+        if (!state.category.length) return
+        state.categoryId = state.category[0].id
+        getServiceList()
+      })
+      .catch(ignore)
+  }
+
+  function tabChange(index: number) {
+    state.tabIndex = index
+    state.categoryId = state.category[index].id
+    getServiceList()
+  }
+
+  function search() {
+    if (state.keyword === '') return
+    void navigateTo(`/pages/index/search?keyword=${encodeURIComponent(state.keyword)}`)
+  }
+
+  return {
+    state,
+    sections,
+    statusBarHeight: platform().system.statusBarHeight,
+    onLoad: getServices,
+    onShow() {
+      state.service = {}
+      getServiceList()
+    },
+    getServices,
+    getServiceList,
+    tabChange,
+    goto,
+    search,
+  }
+})

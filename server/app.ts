@@ -12,7 +12,7 @@ import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import { createPictureStore } from './services/pictures'
 import { sessionUser } from './auth'
-import { fail } from './envelope'
+import { fail, Refusal } from './envelope'
 import { validationMessage } from './validation'
 
 export interface AppOptions {
@@ -77,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation)))
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
     const status = error.statusCode ?? 500
     if (status < 500) {
       const msg =

@@ -1,13 +1,24 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without the icon font, which the first screen does not need.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 import type { Ui } from '../types'
 
 let loadingShown = false
 
+const glyph = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="white" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`
+const icons = { success: glyph('M5 12.5l4.5 4.5L19 7.5'), error: glyph('M6 6l12 12M18 6L6 18') }
+
 export const browserUi: Ui = {
   toast({ title, icon = 'none', duration = 3000 }) {
     loadingShown = false
-    showToast({ message: title, icon: icon === 'error' ? 'cross' : icon === 'success' ? 'success' : undefined, duration, forbidClick: false })
+    const image = icon === 'error' || icon === 'success' ? icons[icon] : undefined
+    showToast({ message: title, icon: image, type: image ? 'success' : 'text', duration, forbidClick: false })
   },
   showLoading({ title = '', mask = true } = {}) {
     loadingShown = true

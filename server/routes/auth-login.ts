@@ -1,0 +1,36 @@
+import type { RoutePlugin } from '../app'
+import { createSession } from '../auth'
+import { ok } from '../envelope'
+import { createSmsCodes, mobileSchema, refusalReply } from '../services/smsCodes'
+import { createAccountRepository } from '../repositories/account'
+
+const routes: RoutePlugin = async (app, ctx) => {
+  const codes = createSmsCodes(ctx)
+  const accounts = createAccountRepository(ctx.db)
+
+  // Logs in with the SMS code; an unknown number is registered on the way.
+  app.post<{ Body: { mobile: string; captcha: string } }>('/v1/auth/login', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['mobile', 'captcha'],
+        properties: {
+          mobile: mobileSchema,
+          captcha: { type: 'string', title: '验证码', pattern: '^[0-9]{4}$' },
+        },
+      },
+    },
+  }, async (request) => {
+    const { mobile, captcha } = request.body
+    try {
+      await codes.check(mobile, 'login', captcha)
+    } catch (error) {
+      return refusalReply(error)
+    }
+    const now = ctx.clock.now()
+    const userId = await accounts.findOrCreate(mobile, now)
+    return ok(await createSession(ctx.db, userId, now), '登录成功')
+  })
+}
+
+export default routes

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { definePage, navigateTo } from '@/runtime'
+import { log, platform, toast } from '@/platform'
+import { config } from '@/config'
+import { logined } from '@/app/session'
+import { isOn, readFlags } from '@/app/flags'
+import { userInfo } from '@/api/user'
+import type { FeatureFlags, UserRecord } from '@/api/types'
+
+const SOURCE = 'pages/my/my.ts'
+const LOGIN = '/pages/login/login'
+
+type MyUser = Partial<UserRecord> & Pick<UserRecord, 'nickname' | 'prove'>
+const signedOut = (): MyUser => ({ nickname: '', prove: 0 })
+
+/** The grid of account entries, each opened behind the login gate. */
+export const entries = [
+  { label: '我的订单', icon: 'app/static/image/my_order.png', path: '/pages/order/index' },
+  { label: '我的票券', icon: 'app/static/image/my_coupon.png', path: '/pages/coupon/index' },
+  { label: '我的服务', icon: 'app/static/image/my_service.png', path: '/pages/my/service' },
+  { label: '我的收藏', icon: 'app/static/image/my_collect.png', path: '/pages/my/collect' },
+  { label: '我的订阅', icon: 'app/static/image/my_subscribe.png', path: '/pages/my/subscribe' },
+  { label: '投诉建议', icon: 'app/static/image/my_complaint.png', path: '/pages/my/complaint' },
+] as const
+
+export default definePage(() => {
+  const state = reactive({ user: signedOut(), modules: { soon: 0 } as FeatureFlags })
+
+  const verified = () => logined() && state.user.prove === 1
+  const unverified = () => logined() && state.user.prove === 0
+
+  function gatedOpen(url: string) {
+    void navigateTo(logined() ? url : LOGIN)
+  }
+
+  return {
+    state,
+    entries,
+    onLoad() {
+      state.modules = readFlags()
+    },
+    onShow() {
+      if (!logined()) {
+        state.user = signedOut()
+        return
+      }
+      userInfo().then((reply) => (state.user = reply.data), () => undefined)
+    },
+    soon: () => isOn(state.modules, 'soon'),
+    /** "--" unless the score is above 0. */
+    creditText: () => (Number(state.user.credit_score) > 0 ? String(state.user.credit_score) : '--'),
+    gatedOpen,
+    openProfile() {
+      if (logined()) void navigateTo('/pages/my/profile')
+    },
+    openLegalize() {
+      if (unverified()) void navigateTo('/pages/my/legalize')
+    },
+    openSocialSecurity() {
+      if (verified()) void navigateTo('/pages/my/si')
+    },
+    comingSoon: () => toast('敬请期待'),
+    openAbout: () => void navigateTo('/pages/my/aboutUs'),
+    share() {
+      platform()
+        .share.share({ type: 'text', summary: '邀请好友注册领好礼', href: config.outside.downloadPage })
+        .then(
+          () => log('分享成功', SOURCE),
+          (error: unknown) => log(`分享失败：${JSON.stringify(error)}`, SOURCE),
+        )
+    },
+  }
+})

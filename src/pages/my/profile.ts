@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { definePage, navigateBack, navigateTo } from '@/runtime'
+import { log, platform } from '@/platform'
+import { modifyUser, userInfo } from '@/api/user'
+import { uploadImage } from '@/api/service'
+import type { UserRecord } from '@/api/types'
+
+const SOURCE = 'pages/my/profile.ts'
+export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
+export const STORAGE_PERMISSION_DESC = '用于头像上传、图片上传等场景'
+
+type ProfileUser = Omit<Partial<UserRecord>, 'gender'> & { gender: string; prove: number; mobile: string; nickname: string; avatar: string }
+
+export default definePage(() => {
+  const state = reactive({
+    user: { gender: '1', prove: 0, mobile: '', nickname: '', avatar: '' } as ProfileUser,
+    nickShow: false,
+    permissionShow: false,
+  })
+
+  function load() {
+    return userInfo().then(
+      ({ data }) => void (state.user = { ...data, gender: String(data.gender) }),
+      () => undefined,
+    )
+  }
+
+  /** A masked overlay while one change is saved; the record is reloaded after a success. */
+  async function save(change: { nickname: string } | { avatar: string }) {
+    const ui = platform().ui
+    ui.showLoading({ mask: true })
+    try {
+      await modifyUser(change)
+      ui.hideLoading()
+      await load()
+    } catch {
+      ui.hideLoading()
+    }
+  }
+
+  async function changeAvatar() {
+    const permissions = platform().permissions
+    if ((await permissions.state(STORAGE_PERMISSION)) === 'undetermined') {
+      state.permissionShow = true
+      return
+    }
+    // Cancelling the chooser settles nothing, so nothing below runs.
+    const avatar = await uploadImage()
+      .then((reply) => {
+        const url = reply.data?.[0]?.url
+        if (typeof url !== 'string' || !url) throw reply
+        return url
+      })
+      .catch((error: unknown) => {
+        log('头像上传失败', SOURCE, error)
+        return state.user.avatar
+      })
+    state.user.avatar = avatar
+    await save({ avatar })
+  }
+
+  return {
+    state,
+    permissionId: STORAGE_PERMISSION,
+    permissionDesc: STORAGE_PERMISSION_DESC,
+    onShow: () => void load(),
+    back: () => void navigateBack(),
+    changeAvatar: () => void changeAvatar(),
+    async allowPermission() {
+      state.permissionShow = false
+      const permissions = platform().permissions
+      if ((await permissions.request(STORAGE_PERMISSION)) === 1) await changeAvatar()
+      else permissions.openSettings()
+    },
+    cancelPermission() {
+      state.permissionShow = false
+    },
+    openNick() {
+      state.nickShow = true
+    },
+    closeNick() {
+      state.nickShow = false
+    },
+    confirmNick() {
+      state.nickShow = false
+      void save({ nickname: state.user.nickname })
+    },
+    changeGender(value: string) {
+      state.user.gender = value
+      modifyUser({ gender: Number(value) }).then(load, () => undefined)
+    },
+    openLegalize() {
+      if (!state.user.prove) void navigateTo('/pages/my/legalize')
+    },
+  }
+})

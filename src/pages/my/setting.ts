@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { definePage, navigateBack, navigateTo, switchTab } from '@/runtime'
+import { later, platform, storage, toast } from '@/platform'
+import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
+import { userDestrory } from '@/api/user'
+
+export default definePage(() => {
+  const state = reactive({ appVerison: '1.0.1', show: false })
+
+  return {
+    state,
+    onLoad() {
+      state.appVerison = platform().system.appVersion
+    },
+    back: () => void navigateBack(),
+    openNotice: () => void navigateTo('/pages/my/noticeSet'),
+    openAbout: () => void navigateTo('/pages/my/aboutUs'),
+    checkVersion() {
+      platform().upgrade.check().then(
+        (result) => {
+          if (result.code === 0) toast('当前为最新版本')
+        },
+        () => toast('当前为最新版本'),
+      )
+    },
+    async destroy() {
+      const confirmed = await platform().ui.modal({ title: '注销账号', content: '账号数据将清除且无法恢复,是否注销?' })
+      if (!confirmed) return
+      try {
+        await userDestrory()
+      } catch {
+        return
+      }
+      toast('注销成功,即将退出登录')
+      later(() => {
+        storage.remove(TOKEN)
+        storage.remove(VRM_TOKEN)
+        storage.remove(USERNAME)
+        void switchTab('/pages/index/home')
+      }, 2000)
+    },
+    openLogout() {
+      state.show = true
+    },
+    closeLogout() {
+      state.show = false
+    },
+    /** Only the token goes: vrm_token and username stay until the next login or a deletion. */
+    logout() {
+      state.show = false
+      storage.remove(TOKEN)
+      toast('退出登录')
+      void switchTab('/pages/my/my')
+    },
+  }
+})

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../support/app'
+import { okReply } from '../support/fakePlatform'
+import { config } from '@/config'
+
+async function open(options: { signedIn?: boolean; flags?: object } = {}) {
+  const app = createTestApp()
+  if (options.signedIn !== false) app.fake.store.set('token', JSON.stringify('tok'))
+  if (options.flags) app.fake.store.set('modules', JSON.stringify(options.flags))
+  app.fake.respond((r) =>
+    r.path === '/v1/user/qrcode'
+      ? app.fake.store.has('token') ? okReply({ qrcode: 'PHN2Zy8+' }) : { status: 401, data: { code: 401, msg: '未登录', data: null } }
+      : okReply({}))
+  await app.nav.launch('/pages/index/home')
+  await app.nav.switchTab('/pages/index/cityCode')
+  await app.settle()
+  return app
+}
+const qrCalls = (app: Awaited<ReturnType<typeof open>>) => app.fake.requests.filter((r) => r.path === '/v1/user/qrcode').length
+
+describe('city code page', () => {
+  it('shows the backend picture as an SVG data address, fetched once', async () => {
+    const app = await open()
+    expect(app.top().state.qrcode).toBe('data:image/svg+xml;base64,PHN2Zy8+')
+    await app.nav.switchTab('/pages/index/home')
+    await app.nav.switchTab('/pages/index/cityCode')
+    await app.settle()
+    expect(qrCalls(app)).toBe(1)
+  })
+
+  it('signed out: still asks at load, then gives way to the login page; after a login the code comes', async () => {
+    const app = await open({ signedIn: false })
+    expect(qrCalls(app)).toBe(1)
+    expect(app.nav.top!.path).toBe('pages/login/login')
+    expect(app.nav.tabs.get('pages/index/cityCode')!.model.state).toMatchObject({ qrcode: '' })
+    app.fake.store.set('token', JSON.stringify('tok'))
+    await app.nav.switchTab('/pages/index/cityCode')
+    await app.settle()
+    expect(app.top().state.qrcode).not.toBe('')
+  })
+
+  it('the two open scene tabs select; the others say "敬请期待" and keep the selection', async () => {
+    const app = await open({ flags: { soon: 1 } })
+    const page = app.top()
+    page.tapTab(1)
+    page.tapTab(2)
+    page.tapTab(3)
+    expect(page.state.current).toBe(1)
+    expect(app.fake.toastTexts()).toEqual(['敬请期待', '敬请期待'])
+    expect(page.shortcuts().map((s: { label: string }) => s.label)).toEqual(['热门景点', '出行攻略', '免费景区', '旅游服务'])
+  })
+
+  it('transport shortcuts: the bus and ride pages open in the web page, the rest are not open yet', async () => {
+    const app = await open({ flags: { soon: 1 } })
+    const [discount, bus, , taxi] = app.top().shortcuts()
+    app.top().openShortcut(discount)
+    expect(app.fake.toastTexts()).toEqual(['敬请期待'])
+    for (const [item, address] of [[bus, config.outside.realtimeBus], [taxi, config.outside.rideHailing]]) {
+      app.top().openShortcut(item)
+      await app.settle()
+      expect(app.nav.top!.query).toEqual({ webview_url: encodeURIComponent(address), webview_title: '' })
+      await app.nav.navigateBack()
+    }
+  })
+
+  it.each([[undefined], [{ soon: 0 }]])('no shortcut grid with flags %j', async (flags) => {
+    const app = await open({ flags })
+    expect(app.top().soon()).toBe(false)
+  })
+})

@@ -25,7 +25,9 @@ app.config.globalProperties.$logined = logined
 app.mount('#app')
 app.config.globalProperties.common = common
 
-void navigator.launch(addressFromLocation() ?? `/${entryPage}`)
+// A shared link opens its page alone; an address naming no page opens the entry page.
+const entry = `/${entryPage}`
+void navigator.launch(addressFromLocation() ?? entry).then((opened) => opened || navigator.launch(entry))
 void onLaunch()
 onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? onHide() : onShow()))

@@ -64,7 +64,8 @@ export async function request<D = unknown>(method: Method, path: string, fields?
     throw envelope
   }
   const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
-  p.ui.toast({ title: typeof msg === 'string' ? msg : '', icon: 'none' })
+  // A reply without a message (an empty body, a page of HTML) would show an empty toast.
+  if (typeof msg === 'string' && msg !== '') p.ui.toast({ title: msg, icon: 'none' })
   throw envelope
 }
 

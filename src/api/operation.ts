@@ -26,7 +26,6 @@ export const put = <D = unknown, F extends Fields = Fields>(path: string) => wit
 export const del = <D = unknown, F extends Fields = Fields>(path: string) => withFields<F, D>('DELETE', path)
 
 export const getNoFields = <D = unknown>(path: string) => noFields<D>('GET', path)
-export const postNoFields = <D = unknown>(path: string) => noFields<D>('POST', path)
 
 export const getById = <D = unknown>(path: string) => byId<Fields, D>('GET', path, true)
 export const putById = <D = unknown, F extends Fields = Fields>(path: string) => byId<F, D>('PUT', path, true)

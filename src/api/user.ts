@@ -1,4 +1,4 @@
-import { delByIdNoFields, get, getById, getNoFields, post, postNoFields, putById } from './operation'
+import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
 import type { PageRecord, UserRecord } from './types'
 
 export const userInfo = getNoFields<UserRecord>('/v1/user/info')
@@ -16,7 +16,7 @@ export const complaintList = get<PageRecord<unknown>>('/v1/user/complaint')
 export const subscribeMessage = get('/v1/message/subscribePage')
 export const subscribeList = get('/v1/user/subscribe')
 export const cancelSub = post('/v1/article/actions')
-export const signNow = postNoFields('/v1/user/sign')
+export const signNow = post('/v1/user/sign')
 export const signCalendar = get('/v1/user/signCalendar')
 export const scoreLog = get('/v1/user/scoreLog')
 export const scoreCount = get('/v1/user/scoreCount')

@@ -102,7 +102,7 @@ export interface PushPlugin {
   addConnectEventListener(cb: Callback<{ connectEnable: boolean }>): void
   getRegistrationID(cb: Callback<{ registerID: string }>): void
   addNotificationListener(cb: Callback<{ notificationEventType: string; messageID: string; title: string; content: string; extras: unknown }>): void
-  addCustomMessageListener(cb: Callback<{ type: string; messageType: string; content: string }>): void
+  addCustomMessageListener(cb: Callback<{ type: string; messageType: string; content: string; messageID?: string; title?: string; extras?: unknown }>): void
   addInMessageListener(cb: Callback<Record<string, unknown>>): void
   addLocalNotificationListener(cb: Callback<{ messageID: string; title: string; content: string; extras: unknown }>): void
 }

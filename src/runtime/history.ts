@@ -46,6 +46,12 @@ export function syncHistory(navigator: Navigator, win: Window = window): void {
     if (navigator.stack.length > 1) {
       fromBrowser = true
       void navigator.navigateBack(1).finally(() => { fromBrowser = false })
+      return
+    }
+    // An entry left from before a reload names a page the stack no longer holds: show that page.
+    const address = addressFromLocation(win)
+    if (address && address !== navigator.top?.address) {
+      void navigator.switchTab(address).then((switched) => switched || navigator.redirectTo(address))
     }
   })
 }

@@ -81,9 +81,11 @@ export class Navigator {
       if (target && this.stack.length === 1 && this.top === target) return true
       const removed = this.stack.length - 1
       const page = target ? { instance: target, fresh: false } : await this.tabPage(route.path, route.path)
+      const top = this.top
       while (this.stack.length) {
         const old = this.stack.pop()!
-        if (old !== page.instance) this.leave(old)
+        // A tab page under other pages was hidden when they were opened over it.
+        if (old !== page.instance && (old === top || !this.isTab(old))) this.leave(old)
       }
       this.stack.push(page.instance)
       await this.enter(page, 'tab', removed)
@@ -172,8 +174,11 @@ export class Navigator {
 
   /** A page taken off the stack: a tab page is only hidden, any other is unloaded. */
   private leave(instance: PageInstance) {
-    if (this.tabs.get(instance.path) === instance) this.call(instance, 'onHide')
-    else this.call(instance, 'onUnload')
+    this.call(instance, this.isTab(instance) ? 'onHide' : 'onUnload')
+  }
+
+  private isTab(instance: PageInstance): boolean {
+    return this.tabs.get(instance.path) === instance
   }
 
   private call(instance: PageInstance | undefined, hook: Hook, query?: Query) {

@@ -12,44 +12,57 @@ const browserName: Record<string, PermissionName | 'album'> = {
 }
 
 async function ask(name: PermissionName): Promise<boolean> {
+  if (name === 'geolocation') {
+    return new Promise<boolean>((resolve) =>
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(true),
+        // Only PERMISSION_DENIED is a refusal; a time-out or an unknown position still means "allowed".
+        (error) => resolve(error.code !== error.PERMISSION_DENIED),
+        { timeout: 15000 },
+      ),
+    )
+  }
   try {
-    if (name === 'camera' || name === ('microphone' as PermissionName)) {
-      const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true })
-      stream.getTracks().forEach((t) => t.stop())
-      return true
-    }
-    if (name === 'geolocation') {
-      await new Promise<GeolocationPosition>((resolve, reject) =>
-        navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 15000 }),
-      )
-      return true
-    }
+    const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true })
+    stream.getTracks().forEach((t) => t.stop())
+    return true
   } catch {
     return false
   }
-  return false
+}
+
+async function query(name: PermissionName): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name })).state
+  } catch {
+    // Not every browser can be asked about every permission (Firefox: camera, microphone).
+    return null
+  }
 }
 
 export function createBrowserPermissions(explainSettings: () => void): Permissions {
+  // Grants seen in this session, for browsers that cannot report a permission's state: without
+  // them the explainer would come back after every grant.
+  const granted = new Set<PermissionName>()
   return {
     async state(permission) {
       const name = browserName[permission]
       if (name === 'album') return 'granted'
-      if (!name || !navigator.permissions) return 'undetermined'
-      try {
-        const status = await navigator.permissions.query({ name })
-        return status.state === 'prompt' ? 'undetermined' : status.state
-      } catch {
-        return 'undetermined'
-      }
+      if (!name) return 'undetermined'
+      const state = navigator.permissions ? await query(name) : null
+      if (state === null) return granted.has(name) ? 'granted' : 'undetermined'
+      return state === 'prompt' ? 'undetermined' : state
     },
     async request(permission) {
       const name = browserName[permission]
       if (name === 'album') return 1
       if (!name) return 0
-      if (await ask(name)) return 1
+      if (await ask(name)) {
+        granted.add(name)
+        return 1
+      }
       // A browser that no longer asks has been told "block" for good.
-      const state = await navigator.permissions?.query({ name }).then((s) => s.state, () => 'prompt')
+      const state = navigator.permissions ? await query(name) : null
       return state === 'denied' ? -1 : 0
     },
     openSettings: explainSettings,

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+
+let server: RunningServer
+let phone: Phone
+beforeAll(async () => {
+  server = await startServer()
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+})
+
+const shown = (path: string) => `section[data-page="${path}"]:visible`
+const selectedTab = (page: Phone['page']) => page.locator('section:visible nav.tabbar button[aria-current="page"]').innerText()
+
+describe('the app shell', () => {
+  it('opens on the home tab with the five-item bar and stores the flags', async () => {
+    const { page } = phone
+    await page.goto(server.url)
+    await page.locator(shown('pages/index/home')).waitFor()
+    expect(await page.locator('section:visible nav.tabbar button').allInnerTexts()).toEqual(['主页', '办事', '一码通城', '教育', '我的'])
+    expect(await selectedTab(page)).toBe('主页')
+    await page.waitForFunction(() => localStorage.getItem('modules') !== null)
+    const modules = JSON.parse((await page.evaluate(() => localStorage.getItem('modules')))!)
+    expect(Object.keys(modules).sort()).toEqual(['club', 'fund', 'jobs', 'news', 'shoo', 'soon'])
+    // The push plug-in connected and the app kept its registration id.
+    await page.waitForFunction(() => (localStorage.getItem('RegisterID') ?? '').length > 2)
+  })
+
+  it('logged out, 一码通城 opens the login page; back shows the tab it came from, still selected', async () => {
+    const { page } = phone
+    await page.locator('section:visible nav.tabbar button', { hasText: '我的' }).click()
+    await page.locator(shown('pages/my/my')).waitFor()
+    await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
+    await page.locator(shown('pages/login/login')).waitFor()
+    expect(page.url()).toContain('#/pages/login/login')
+    await page.goBack()
+    await page.locator(shown('pages/my/my')).waitFor()
+    expect(await page.locator('section[data-page="pages/login/login"]').count()).toBe(0)
+    expect(await selectedTab(page)).toBe('我的')
+    expect(page.url()).toContain('#/pages/my/my')
+  })
+
+  it('after a reload, back still shows the page before; a page alone leads home', async () => {
+    const { page } = phone
+    await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
+    await page.locator(shown('pages/login/login')).waitFor()
+    await page.reload()
+    await page.locator(shown('pages/login/login')).waitFor()
+    await page.goBack()
+    await page.locator(shown('pages/my/my')).waitFor()
+    expect(await selectedTab(page)).toBe('我的')
+  })
+
+  it('a web page address opens alone and shows that address in the sandboxed frame', async () => {
+    const address = `${server.url}/static/image/t1.png?from=share&x=1`
+    const page = await phone.context.newPage()
+    await page.goto(`${server.url}/#/pages/webview/webview?webview_url=${encodeURIComponent(address)}&webview_title=`)
+    const frame = page.locator(`${shown('pages/webview/webview')} iframe`)
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe(address)
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(await page.locator(`${shown('pages/webview/webview')} .page__title`).innerText()).toBe('')
+    expect(await page.locator('section[data-page]').count()).toBe(1)
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.locator(shown('pages/index/home')).waitFor()
+    await page.close()
+  })
+
+  it('a tab page address opens that tab', async () => {
+    const page = await phone.context.newPage()
+    await page.goto(`${server.url}/#/pages/edu/index`)
+    await page.locator(shown('pages/edu/index')).waitFor()
+    expect(await selectedTab(page)).toBe('教育')
+    await page.close()
+  })
+})

@@ -49,7 +49,7 @@ describe('the browser push plug-in', () => {
     again.push.getRegistrationID((r) => expect(r.registerID).toBe(ids[0]))
   })
 
-  it('reports connection changes, the device token once, notifications and custom messages', () => {
+  it('reports connection changes, notifications and custom messages, and no device token', () => {
     const { push } = plugin({ stored: 'ab'.repeat(16) })
     const seen: unknown[] = []
     push.addConnectEventListener((e) => seen.push(['connect', e.connectEnable]))
@@ -67,7 +67,6 @@ describe('the browser push plug-in', () => {
     stream.send('message', JSON.stringify({ messageID: 'm2', title: '', content: 'hello', extras: {} }))
     expect(seen).toEqual([
       ['connect', true],
-      ['token', { code: 0, deviceToken: 'ab'.repeat(16) }],
       ['connect', false],
       ['connect', true],
       ['notification', { notificationEventType: 'notificationArrived', messageID: 'm1', title: '停水通知', content: '明日停水', extras: { a: 1 } }],

@@ -72,7 +72,6 @@ export function createBrowserPush(deps: PushDeps = browserDeps()): PushPlugin {
 
   let stream: EventSource | null = null
   let connected: boolean | null = null
-  let tokenSent = false
 
   function setConnected(value: boolean) {
     if (connected === value) return
@@ -147,13 +146,9 @@ export function createBrowserPush(deps: PushDeps = browserDeps()): PushPlugin {
       if (stream || !deps.EventSource) return
       const id = registrationId()
       stream = new deps.EventSource(`${deps.baseUrl}/v1/push/stream?registration_id=${encodeURIComponent(id)}`)
-      stream.addEventListener('open', () => {
-        setConnected(true)
-        if (!tokenSent) {
-          tokenSent = true
-          fire('addDeviceTokenListener', { code: 0, deviceToken: id })
-        }
-      })
+      // A browser has no vendor device token, so the device-token listener never fires here; the
+      // registration id is a bearer value for the stream and must not be shown in its place.
+      stream.addEventListener('open', () => setConnected(true))
       // The stream reconnects by itself; each drop is one connection change.
       stream.addEventListener('error', () => setConnected(false))
       stream.addEventListener('notification', onNotification as EventListener)

@@ -4,10 +4,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
 import type { Database } from './schema'
+import { ChangeCounter } from './changes'
 import './tables/core'
 import './tables/content'
 
 export type Db = Kysely<Database>
+
+const counters = new WeakMap<Db, ChangeCounter>()
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -17,7 +20,15 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const counter = new ChangeCounter()
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [counter] })
+  counters.set(db, counter)
+  return db
+}
+
+/** How many writes went through this handle; a handle opened elsewhere counts every read as new. */
+export function writeGeneration(db: Db): number {
+  return counters.get(db)?.generation ?? NaN
 }
 
 /** Applies every migration of server/db/migrations not applied yet, in name order. */

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app'
 import { ok } from '../envelope'
 import { createArticleRepository } from '../repositories/articles'
+import { createReplyCache } from '../services/replyCache'
 
 export const DEFAULT_MODULE = 'news'
 
@@ -8,6 +9,7 @@ const module = { type: 'string', maxLength: 20, title: '栏目', default: DEFAUL
 
 const routes: RoutePlugin = async (app, { db }) => {
   const articles = createArticleRepository(db)
+  const pages = createReplyCache(db)
 
   app.get<{ Querystring: { module: string } }>(
     '/v1/article/category',
@@ -31,17 +33,11 @@ const routes: RoutePlugin = async (app, { db }) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { module, hot, category, page, limit } = request.query
-      return ok(
-        await articles.listPage({
-          module: module || DEFAULT_MODULE,
-          hot: hot === '1',
-          category: category === '' ? null : Number(category),
-          page,
-          limit,
-        }),
-      )
+      const query = { module: module || DEFAULT_MODULE, hot: hot === '1', category: category === '' ? null : Number(category), page, limit }
+      const text = await pages.json(JSON.stringify(query), async () => ok(await articles.listPage(query)))
+      return reply.type('application/json').send(text)
     },
   )
 }

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app'
 import type { Db } from '../db'
 import { ok } from '../envelope'
+import { createReplyCache } from '../services/replyCache'
 import '../db/tables/content'
 
 /** The columns of a service as the client's service entry names them. */
@@ -23,7 +24,10 @@ export function createHomeRepository(db: Db) {
 
 const routes: RoutePlugin = async (app, { db }) => {
   const home = createHomeRepository(db)
-  app.get('/v1/index/home', { schema: { querystring: { type: 'object' } } }, async () => ok({ apps: await home.homeApps() }))
+  const cache = createReplyCache(db, 1)
+  app.get('/v1/index/home', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
+    reply.type('application/json').send(await cache.json('home', async () => ok({ apps: await home.homeApps() }))),
+  )
 }
 
 export default routes

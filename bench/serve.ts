@@ -1,0 +1,21 @@
+// One server of the API benchmark, in a process of its own so the load generator does not share
+// its CPU: the reference backend on a fresh seeded data folder, or a bare route answering `BODY`.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
+import { buildApp } from '../server/app'
+import { settingsFromEnv } from '../server/settings'
+
+if (process.argv[2] === 'bare') {
+  const body = process.env.BODY ?? '{}'
+  const bare = Fastify()
+  bare.get('/bare', async (_request, reply) => reply.type('application/json').send(body))
+  const address = await bare.listen({ port: 0, host: '127.0.0.1' })
+  process.stdout.write(`READY ${address}\n`)
+} else {
+  const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
+  const app = await buildApp({ settings: { ...settingsFromEnv({ DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') } })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  process.stdout.write(`READY ${address} ${dataDir}\n`)
+}

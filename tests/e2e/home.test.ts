@@ -9,7 +9,6 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type RunningServer } from '../support/e2e'
 
 const SECRET = 'e2e-home-secret-5f1d8c2a9b7e4d3c'
-const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
 const MOBILE = '13900139001'
 
 let server: RunningServer
@@ -23,23 +22,7 @@ afterAll(async () => {
   rmSync(videoDir, { recursive: true, force: true })
 })
 
-async function api<T = unknown>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
-  return reply.data
-}
 
-/** Logs a resident in the way the login page does: captcha pass, SMS code, login. */
-async function login(mobile: string): Promise<string> {
-  const { lot_number } = await api<{ lot_number: string }>('/captcha/load', { captcha_id: CAPTCHA_ID, risk_type: 'slide' })
-  await new Promise((r) => setTimeout(r, 400))
-  const pass = await api<object>('/captcha/verify', { lot_number, progress: 1 })
-  const sent = server.output.length
-  await api('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
-  const captcha = await server.smsCode(mobile, sent)
-  return (await api<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
-}
 
 function userId(mobile: string): number {
   const db = new Database(join(server.dataDir, 'civora.db'), { readonly: true, fileMustExist: true })
@@ -119,7 +102,7 @@ describe('home page', () => {
   })
 
   it("scans a resident's city code with the camera and opens the certificate wallet", async () => {
-    const token = await login(MOBILE)
+    const token = await server.login(MOBILE)
     const code = issueUserCode(SECRET, userId(MOBILE), new Date())
     const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(code)}`])
     try {

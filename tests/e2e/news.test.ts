@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 
-const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
 const MOBILE = '13900139051'
 
 let server: RunningServer
@@ -15,23 +14,7 @@ afterAll(async () => {
   await server?.stop()
 })
 
-async function api<T = unknown>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
-  return reply.data
-}
 
-/** Logs a resident in the way the login page does: captcha pass, SMS code, login. */
-async function login(mobile: string): Promise<string> {
-  const { lot_number } = await api<{ lot_number: string }>('/captcha/load', { captcha_id: CAPTCHA_ID, risk_type: 'slide' })
-  await new Promise((r) => setTimeout(r, 400))
-  const pass = await api<object>('/captcha/verify', { lot_number, progress: 1 })
-  const sent = server.output.length
-  await api('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
-  const captcha = await server.smsCode(mobile, sent)
-  return (await api<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
-}
 
 const visible = '.page:not([style*="display: none"])'
 
@@ -65,7 +48,7 @@ describe('city news in the browser', () => {
 
   it('likes and collects the article once logged in, and the marks stay', async () => {
     const { page } = phone
-    const token = await login(MOBILE)
+    const token = await server.login(MOBILE)
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.goto('about:blank')
     await page.goto(`${server.url}/${articleAddress}`)

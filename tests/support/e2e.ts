@@ -5,6 +5,9 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
+/** The captcha identifier the client is built with by default. */
+const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
 /** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
@@ -28,6 +31,10 @@ export interface RunningServer {
   output: string[]
   /** The SMS code most recently sent to this number, waiting for it when needed. */
   smsCode(mobile: string, after?: number): Promise<string>
+  /** POSTs JSON to the backend and answers the envelope's data; a failure envelope throws. */
+  post<T = unknown>(path: string, body: object): Promise<T>
+  /** Logs a resident in the way the login page does (captcha pass, SMS code, login); answers the token. */
+  login(mobile: string): Promise<string>
   stop(): Promise<void>
 }
 
@@ -62,10 +69,27 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     child.stderr!.on('data', take)
     child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output.join('\n')}`)))
   })
-  return {
+  const post = async <T>(path: string, body: object): Promise<T> => {
+    const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const reply = (await res.json()) as { code: number; msg: string; data: T }
+    if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
+    return reply.data
+  }
+  const running: RunningServer = {
     url,
     dataDir,
     output,
+    post,
+    async login(mobile) {
+      const { lot_number } = await post<{ lot_number: string }>('/captcha/load', { captcha_id: CAPTCHA_ID, risk_type: 'slide' })
+      // The captcha refuses a drag faster than a person's.
+      await new Promise((r) => setTimeout(r, 400))
+      const pass = await post<object>('/captcha/verify', { lot_number, progress: 1 })
+      const sent = output.length
+      await post('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
+      const captcha = await running.smsCode(mobile, sent)
+      return (await post<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
+    },
     async smsCode(mobile, after = 0) {
       for (let i = 0; i < 100; i++) {
         const lines = output.slice(after).filter((l) => l.startsWith(`SMS ${mobile} `))
@@ -80,6 +104,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+  return running
 }
 
 export interface Phone { browser: Browser; context: BrowserContext; page: Page; close(): Promise<void> }

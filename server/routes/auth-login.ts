@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../app'
 import { createSession } from '../auth'
 import { ok } from '../envelope'
-import { createSmsCodes, mobileSchema, refusalReply } from '../services/smsCodes'
+import { createSmsCodes, mobileSchema } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
 
 const routes: RoutePlugin = async (app, ctx) => {
@@ -22,11 +22,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     },
   }, async (request) => {
     const { mobile, captcha } = request.body
-    try {
-      await codes.check(mobile, 'login', captcha)
-    } catch (error) {
-      return refusalReply(error)
-    }
+    await codes.check(mobile, 'login', captcha)
     const now = ctx.clock.now()
     const userId = await accounts.findOrCreate(mobile, now)
     return ok(await createSession(ctx.db, userId, now), '登录成功')

@@ -2,7 +2,7 @@ import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { createCaptcha } from '../services/captcha'
-import { captchaPassSchema, createSmsCodes, mobileSchema, passRequired, refusalReply } from '../services/smsCodes'
+import { captchaPassSchema, createSmsCodes, mobileSchema, passRequired } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
 import type { CaptchaPass } from '../../src/api/types'
 
@@ -24,7 +24,8 @@ const routes: RoutePlugin = async (app, ctx) => {
   }, async (request) => {
     const { mobile, scene, ...pass } = request.body
     if (!(await captcha.consume(pass))) return refusedPass()
-    return codes.send(mobile, scene, request.ip).then(() => ok(null, '验证码已发送'), refusalReply)
+    await codes.send(mobile, scene, request.ip)
+    return ok(null, '验证码已发送')
   })
 
   // A code to the session user's own number, for confirming the real-name verification.
@@ -42,7 +43,8 @@ const routes: RoutePlugin = async (app, ctx) => {
     const mobile = await accounts.mobileOf(request.userId!)
     if (!mobile) return fail('用户不存在')
     if (!(await captcha.consume(pass))) return refusedPass()
-    return codes.send(mobile, scene, request.ip).then(() => ok(null, '验证码已发送'), refusalReply)
+    await codes.send(mobile, scene, request.ip)
+    return ok(null, '验证码已发送')
   })
 }
 

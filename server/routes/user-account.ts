@@ -2,7 +2,7 @@ import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { createAccountRepository } from '../repositories/account'
-import { createSmsCodes, refusalReply } from '../services/smsCodes'
+import { createSmsCodes } from '../services/smsCodes'
 import { createUploadStore } from '../services/uploads'
 import { isIdNumber } from '../../src/utils/idNumber'
 
@@ -72,11 +72,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     const mobile = await accounts.mobileOf(userId)
     if (!mobile) return fail('用户不存在')
     if (await accounts.isVerified(userId)) return fail('您已完成实名认证')
-    try {
-      await codes.check(mobile, 'legalize', captcha)
-    } catch (error) {
-      return refusalReply(error)
-    }
+    await codes.check(mobile, 'legalize', captcha)
     await accounts.verify(userId, realname.trim(), idCard)
     return ok(null, '认证成功')
   })

@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import type { AppContext } from '../context'
 import { dayIn } from '../clock'
 import { hashToken } from '../auth'
-import { fail, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import '../db/tables/account'
 
 // SMS codes: 4 random digits, valid 5 minutes, 5 wrong tries, only the newest code of a number
@@ -88,12 +88,6 @@ export function createSmsCodes({ db, clock, settings, sms }: Pick<AppContext, 'd
 }
 
 export type SmsCodes = ReturnType<typeof createSmsCodes>
-
-/** Turns a Refusal thrown on the way into the failure envelope; anything else stays a fault. */
-export function refusalReply(error: unknown) {
-  if (error instanceof Refusal) return fail(error.message, error.code)
-  throw error
-}
 
 // Request fields shared by the routes that send or check codes.
 const passField = (title: string) => ({ type: 'string', title, minLength: 1, maxLength: 128 })

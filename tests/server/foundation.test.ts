@@ -40,3 +40,20 @@ describe('envelope and framework replies', () => {
     expect(res.json().data.soon).toBe(1)
   })
 })
+
+describe('the session hook', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('refuses a protected route with %s: HTTP 401, code 401', async (_case, token) => {
+    const res = await server.app.inject({ method: 'GET', url: '/v1/user/info', headers: token ? { authorization: token } : {} })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toMatchObject({ code: 401 })
+  })
+
+  it('lets a session through to its own user', async () => {
+    const { token } = await server.userSession('13800138111')
+    const res = await server.injectAs(token, { method: 'GET', url: '/v1/user/info' })
+    expect(res.json()).toMatchObject({ code: 10000, data: { mobile: '13800138111' } })
+  })
+})

@@ -22,7 +22,8 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const { captcha_id, risk_type, origin } = request.query
     const own = `${request.protocol}://${request.host}`
     // The outcome is posted only to the app that opened the page (or to our own origin).
-    const parentOrigin = origin && /^https?:\/\/[^/\s'"]+$/.test(origin) ? origin : own
+    // Only a plain origin: the value goes into the page's script and its security header.
+    const parentOrigin = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin) ? origin : own
     const nonce = randomBytes(16).toString('base64')
     return reply
       .type('text/html; charset=utf-8')

@@ -17,7 +17,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     return record ? ok(record) : fail('用户不存在')
   })
 
-  // Exactly one change per request: the nickname, the gender, or the avatar (one of our uploads).
+  // Exactly one change per request: the nickname, the gender, or the avatar (one of the user's uploads).
   app.post<{ Body: { nickname?: string; gender?: 1 | 2; avatar?: string } }>('/v1/user/modify', {
     onRequest: requireUser,
     schema: {
@@ -36,6 +36,8 @@ const routes: RoutePlugin = async (app, ctx) => {
   }, async (request) => {
     const change = { ...request.body }
     if (change.nickname !== undefined) change.nickname = change.nickname.trim()
+    // Another resident's picture would vanish with their account; only one's own upload is taken.
+    if (change.avatar && !(await uploads.owns(request.userId!, change.avatar))) return fail('头像图片不存在，请重新上传')
     await accounts.modify(request.userId!, change)
     return ok(null, '修改成功')
   })

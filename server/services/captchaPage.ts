@@ -23,7 +23,7 @@ export function challengePage({ captchaId, riskType, parentOrigin, nonce }: Chal
   .track { position: relative; flex: none; height: 2.75rem; border-radius: 1.375rem; background: #eef1f5; touch-action: none; user-select: none; cursor: pointer; }
   .fill { position: absolute; left: 0; top: 0; bottom: 0; width: 0; background: #cfe5ff; border-radius: 1.375rem; }
   .label { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 0.875rem; color: #595959; pointer-events: none; }
-  .handle { position: absolute; left: 0; top: 0; width: 2.75rem; height: 2.75rem; border-radius: 50%; background: #3c9cff; box-shadow: 0 0.125rem 0.375rem rgba(0,0,0,0.2); display: flex; align-items: center; justify-content: center; cursor: grab; touch-action: none; }
+  .handle { position: absolute; left: 0; top: 0; width: 2.75rem; height: 2.75rem; border-radius: 50%; background: #1a73c8; box-shadow: 0 0.125rem 0.375rem rgba(0,0,0,0.2); display: flex; align-items: center; justify-content: center; cursor: grab; touch-action: none; }
   .handle:focus-visible { outline: 3px solid #1d4ed8; outline-offset: 2px; }
   .handle svg { width: 1.25rem; height: 1.25rem; }
   .track.back .handle, .track.back .fill { transition: left 0.25s, width 0.25s; }

@@ -49,6 +49,14 @@ export function createUploadStore(dataDir: string, db: Db) {
       return { type: KINDS[name.split('.')[1]].type, body: await readFile(file) }
     },
 
+    /** The picture at this address was uploaded by this user. */
+    async owns(userId: number, url: string): Promise<boolean> {
+      const name = url.replace(/^\/uploads\//, '')
+      if (!NAME.test(name)) return false
+      const row = await db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
+      return Boolean(row)
+    },
+
     /** Deletes the files of a user; their rows go with the user. */
     async removeAllOf(userId: number): Promise<void> {
       const rows = await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()

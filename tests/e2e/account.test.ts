@@ -83,4 +83,36 @@ describe('account road', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => my.getByRole('button', { name: '点击登录' }).isVisible()).toBe(true)
   })
+
+  it('the captcha also passes with a single tap at the end of its track', async () => {
+    const { page } = phone
+    await page.goto(`${server.url}/#/pages/login/login`)
+    const login = visiblePage(page, 'pages/login/login')
+    await login.getByPlaceholder('请输入登录手机号').fill('13712345678')
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    const track = captcha(page).locator('.track')
+    await expect.poll(() => captcha(page).locator('[role="slider"]').isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    const box = (await track.boundingBox())!
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
+    await expect.poll(() => login.getByText('秒后重发').isVisible()).toBe(true)
+    expect(await server.smsCode('13712345678')).toMatch(/^\d{4}$/)
+  })
+
+  it('the agreement title bar stays transparent for the first 100 of scrolling, then turns white', async () => {
+    const { page } = phone
+    await page.goto(`${server.url}/#/pages/my/agreement?category=privacy`)
+    const agreement = visiblePage(page, 'pages/my/agreement')
+    await agreement.getByText('Civora 隐私政策').waitFor()
+    const bar = agreement.locator('.van-nav-bar--fixed')
+    const scrollTo = (top: number) => agreement.locator('.page__body').evaluate((el, y) => {
+      el.scrollTop = y
+      el.dispatchEvent(new Event('scroll'))
+    }, top)
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    await scrollTo(80)
+    await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
+    await scrollTo(400)
+    await expect.poll(background).toBe('rgb(255, 255, 255)')
+  })
 })

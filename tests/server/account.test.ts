@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
+import { Resvg } from '@resvg/resvg-js'
+import jsQR from 'jsqr'
 import { buildTestServer, type TestServer } from '../support/server'
 import { verifyUserCode } from '../../server/services/citycode'
 import { isIdNumber } from '../../src/utils/idNumber'
@@ -54,6 +56,15 @@ describe('slider captcha', () => {
     expect(res.body).toContain('role="slider"')
     expect(res.body).toContain('"parentOrigin":"http://app.example"')
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://app.example")
+  })
+
+  it.each([
+    ['a second directive', 'http://app.example;sandbox'],
+    ['markup', 'http://app.example<!--<script>'],
+  ])('takes no origin with %s, only its own', async (_case, origin) => {
+    const res = await server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent(origin)}` })
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://localhost:80;")
+    expect(res.body).not.toContain(origin)
   })
 
   it.each([
@@ -262,6 +273,20 @@ describe('user-owned routes', () => {
   })
 })
 
+describe('city code picture', () => {
+  it('shows a code that the scan check accepts while its owner exists', async () => {
+    const me = await server.userSession()
+    const res = await server.injectAs(me.token, { method: 'GET', url: '/v1/user/qrcode' })
+    const picture = new Resvg(Buffer.from(body(res).data.qrcode, 'base64').toString(), { fitTo: { mode: 'width', value: 400 } }).render()
+    const decoded = jsQR(new Uint8ClampedArray(picture.pixels), picture.width, picture.height)
+    expect(decoded?.data).toBeTruthy()
+    const scan = () => server.app.inject({ method: 'POST', url: '/v1/common/qrcodeVerify', payload: { code: decoded!.data } }).then(body)
+    expect((await scan()).code).toBe(10000)
+    await server.injectAs(me.token, { method: 'GET', url: '/v1/user/destroy' })
+    expect((await scan()).code).toBe(10001)
+  })
+})
+
 describe('uploads', () => {
   const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)])
   const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)])
@@ -303,6 +328,18 @@ describe('uploads', () => {
     expect(res.statusCode).toBe(200)
     expect(body(res)).toMatchObject({ code: 10001, msg })
     expect(readdirSync(join(server.settings.dataDir, 'uploads'))).toEqual([])
+  })
+
+  it("takes only the user's own upload as avatar", async () => {
+    const me = await server.userSession('13800138000')
+    const other = await server.userSession('13900139000')
+    const res = await server.injectAs(other.token, { method: 'POST', url: '/v1/service/upload', ...multipart(PNG) })
+    const [{ url }] = body(res).data
+    const as = (token: string) => server.injectAs(token, { method: 'POST', url: '/v1/user/modify', payload: { avatar: url } }).then(body)
+    expect(await as(me.token)).toMatchObject({ code: 10001, msg: '头像图片不存在，请重新上传' })
+    expect((await as(other.token)).code).toBe(10000)
+    const avatar = (token: string) => server.injectAs(token, { method: 'GET', url: '/v1/user/info' }).then((r) => body(r).data.avatar)
+    expect([await avatar(me.token), await avatar(other.token)]).toEqual(['', url])
   })
 
   it('needs a session and serves no path outside the folder', async () => {

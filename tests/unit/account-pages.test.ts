@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
+import { asset, config } from '@/config'
 
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 type Responder = (r: FakeHttpRequest) => HttpReply | undefined
@@ -145,6 +146,20 @@ describe('profile page', () => {
     await app.settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent(app, '/v1/user/modify')).toHaveLength(1)
+  })
+
+  it('shows an uploaded avatar from the backend, wherever the app itself is served', async () => {
+    const base = config.BaseUrl
+    config.BaseUrl = 'https://api.yunxi.example'
+    try {
+      const app = await open('/pages/my/profile')
+      const personalCentre = app.nav.tabs.get('pages/my/my')!.model as unknown as { avatarSrc(): string }
+      expect([app.top().avatarSrc(), personalCentre.avatarSrc()]).toEqual(['https://api.yunxi.example/uploads/old.png', 'https://api.yunxi.example/uploads/old.png'])
+      app.top().state.user.avatar = ''
+      expect(app.top().avatarSrc()).toBe(asset('app/static/image/avatar.png'))
+    } finally {
+      config.BaseUrl = base
+    }
   })
 
   it('saves the gender as a number and the nickname after closing the pop-up', async () => {

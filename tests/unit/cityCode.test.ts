@@ -39,6 +39,21 @@ describe('city code page', () => {
     expect(app.top().state.qrcode).not.toBe('')
   })
 
+  it('a resident who signs in after another sees their own code, not the one shown before', async () => {
+    const app = createTestApp()
+    app.fake.store.set('token', JSON.stringify('tok-a'))
+    app.fake.respond((r) => (r.path === '/v1/user/qrcode' ? okReply({ qrcode: btoa(String(r.headers.Authorization)) }) : okReply({})))
+    await app.nav.launch('/pages/index/cityCode')
+    await app.settle()
+    expect(app.top().state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-a')}`)
+    await app.nav.switchTab('/pages/index/home')
+    app.fake.store.set('token', JSON.stringify('tok-b'))
+    await app.nav.switchTab('/pages/index/cityCode')
+    await app.settle()
+    expect(app.top().state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-b')}`)
+    expect(qrCalls(app)).toBe(2)
+  })
+
   it('the two open scene tabs select; the others say "敬请期待" and keep the selection', async () => {
     const app = await open({ flags: { soon: 1 } })
     const page = app.top()

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage, redirectTo } from '@/runtime'
-import { toast } from '@/platform'
+import { storage, toast } from '@/platform'
 import { config } from '@/config'
 import { go } from '@/app/common'
 import { logined } from '@/app/session'
+import { TOKEN } from '@/app/storageKeys'
 import { isOn, readFlags } from '@/app/flags'
 import { UserQrCode } from '@/api/user'
 import type { FeatureFlags } from '@/api/types'
@@ -31,13 +32,20 @@ export default definePage(() => {
     qrcode: '',
     list: [{ name: '交通出行' }, { name: '景区通行' }, { name: '社保卡', disabled: true }, { name: '付款码', disabled: true }],
     current: 0,
-    activeStyle: { color: '#3c9cff', fontWeight: 'bold' },
+    // Darker than the light blue of the design so the selected label keeps AA contrast on white.
+    activeStyle: { color: '#1a73c8', fontWeight: 'bold' },
     modules: { soon: 0 } as FeatureFlags,
   })
   let created = true
+  /** The session the shown code was asked for. */
+  let codeSession = ''
 
   function fetchCode() {
-    UserQrCode().then(({ data }) => (state.qrcode = `data:image/svg+xml;base64,${data.qrcode}`), () => undefined)
+    const session = String(storage.get(TOKEN) ?? '')
+    codeSession = session
+    UserQrCode().then(({ data }) => {
+      if (codeSession === session) state.qrcode = `data:image/svg+xml;base64,${data.qrcode}`
+    }, () => undefined)
   }
 
   return {
@@ -47,8 +55,12 @@ export default definePage(() => {
       fetchCode()
     },
     onShow() {
-      // A code that could not be fetched while signed out is fetched once a session exists.
-      if (!created && state.qrcode === '' && logined()) fetchCode()
+      // The tab outlives sessions: a code asked while signed out, or for the resident who was signed
+      // in before, is replaced once the present session shows the tab.
+      if (!created && logined() && String(storage.get(TOKEN) ?? '') !== codeSession) {
+        state.qrcode = ''
+        fetchCode()
+      }
       created = false
     },
     onReady() {

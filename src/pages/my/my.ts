@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
 import { log, platform, toast } from '@/platform'
-import { config } from '@/config'
+import { asset, config } from '@/config'
 import { logined } from '@/app/session'
 import { isOn, readFlags } from '@/app/flags'
 import { userInfo } from '@/api/user'
+import { absolute } from '@/api/http'
 import type { FeatureFlags, UserRecord } from '@/api/types'
 
 const SOURCE = 'pages/my/my.ts'
@@ -47,6 +48,8 @@ export default definePage(() => {
       userInfo().then((reply) => (state.user = reply.data), () => undefined)
     },
     soon: () => isOn(state.modules, 'soon'),
+    // Uploaded avatars come as paths of the backend, which need not be where the app is served.
+    avatarSrc: () => (state.user.avatar ? absolute(state.user.avatar) : asset('app/static/image/avatar.png')),
     /** "--" unless the score is above 0. */
     creditText: () => (Number(state.user.credit_score) > 0 ? String(state.user.credit_score) : '--'),
     gatedOpen,

@@ -3,6 +3,8 @@ import { definePage, navigateBack, navigateTo } from '@/runtime'
 import { log, platform } from '@/platform'
 import { modifyUser, userInfo } from '@/api/user'
 import { uploadImage } from '@/api/service'
+import { absolute } from '@/api/http'
+import { asset } from '@/config'
 import type { UserRecord } from '@/api/types'
 
 const SOURCE = 'pages/my/profile.ts'
@@ -64,6 +66,8 @@ export default definePage(() => {
     permissionId: STORAGE_PERMISSION,
     permissionDesc: STORAGE_PERMISSION_DESC,
     onShow: () => void load(),
+    // Uploaded avatars come as paths of the backend, which need not be where the app is served.
+    avatarSrc: () => (state.user.avatar ? absolute(state.user.avatar) : asset('app/static/image/avatar.png')),
     back: () => void navigateBack(),
     changeAvatar: () => void changeAvatar(),
     async allowPermission() {

@@ -145,4 +145,45 @@ describe('home page', () => {
       await phone.close()
     }
   })
+
+  it('the area picker and the camera explainer slide in on their first opening too', async () => {
+    const phone = await openPhone()
+    try {
+      const { page, context } = phone
+      // Notes every pop-up that starts its enter transition (they are loaded only when first wanted).
+      await context.addInitScript(() => {
+        const entered: string[] = []
+        Object.assign(window, { enteredPopups: entered })
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            const nodes = change.type === 'attributes' ? [change.target] : [...change.addedNodes]
+            for (const node of nodes) {
+              if (node instanceof Element && /van-popup--(bottom|center)/.test(node.className) && /enter-active/.test(node.className)) entered.push(node.className)
+            }
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+      })
+      const entered = () => page.evaluate(() => (window as unknown as { enteredPopups: string[] }).enteredPopups.splice(0))
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const home = page.locator('[data-page="pages/index/home"]')
+      await home.getByText('中考专区').waitFor()
+
+      await home.locator('.top__area').click()
+      await page.locator('.van-picker').waitFor()
+      await expect.poll(async () => (await entered()).some((c) => c.includes('van-popup-slide-bottom-enter-active'))).toBe(true)
+      await page.locator('.van-picker-column__item').nth(2).click()
+      await page.locator('.van-picker__confirm').click()
+      await page.locator('.van-picker').waitFor({ state: 'hidden' })
+      expect(await home.locator('.top__area').textContent()).toBe(await page.locator('.van-picker-column__item').nth(2).textContent())
+
+      // Chromium answers "prompt" for a camera never asked: the explainer comes first.
+      await home.getByRole('button', { name: '扫码' }).click()
+      await page.getByText('用于拍照、录制视频、扫码等场景').waitFor()
+      await expect.poll(async () => (await entered()).some((c) => c.includes('permission'))).toBe(true)
+      await page.getByRole('button', { name: '禁止' }).click()
+      await page.getByText('用于拍照、录制视频、扫码等场景').waitFor({ state: 'hidden' })
+    } finally {
+      await phone.close()
+    }
+  })
 })

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply } from '../support/fakePlatform'
 import { config } from '@/config'
@@ -259,5 +259,100 @@ describe('service grid', () => {
     await app.nav.navigateBack()
     await app.settle()
     expect(top(app).state.apps.map((a: { name: string }) => a.name)).toEqual(['先发后至'])
+  })
+})
+
+describe('the area picker and the explainer on screen', () => {
+  async function screen() {
+    const app = await home()
+    const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } }, attachTo: document.body })
+    const settle = async () => {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      await app.settle()
+      await flushPromises()
+    }
+    return { app, view, settle }
+  }
+
+  it('the picker is loaded on first opening, lists the places and sets the label', async () => {
+    const { app, view, settle } = await screen()
+    expect(view.find('.van-picker').exists()).toBe(false)
+    await view.find('.top__area').trigger('click')
+    await settle()
+    const options = view.findAll('.van-picker-column__item').map((o) => o.text())
+    expect(options).toEqual(config.city.places)
+    await view.find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(top(app).state).toMatchObject({ area: config.city.places[0], pickerShow: false })
+    expect(view.find('.top__area').text()).toBe(config.city.places[0])
+    // a second opening works as the first
+    await view.find('.top__area').trigger('click')
+    await settle()
+    expect(view.find('.van-picker').isVisible()).toBe(true)
+    await view.find('.van-picker__cancel').trigger('click')
+    await settle()
+    expect(top(app).state).toMatchObject({ area: config.city.places[0], pickerShow: false })
+    view.unmount()
+  })
+
+  it.each([
+    ['扫码', '用于拍照、录制视频、扫码等场景', '拍摄照片和录制视频'],
+    ['出行', '在地图上标注您当前位置及目的地导航', '位置权限'],
+  ])('%s never asked: the explainer shows its text; "允许" asks the system, "禁止" only closes', async (entry, desc, words) => {
+    const { app, view, settle } = await screen()
+    const quick = view.findAll('.quick__item').find((b) => b.text() === entry)!
+    await quick.trigger('click')
+    await settle()
+    const explainer = () => view.find('.permission')
+    expect(explainer().text()).toContain(desc)
+    expect(explainer().text()).toContain(words)
+    const button = (text: string) => explainer().findAll('button').find((b) => b.text() === text)!
+    await button('禁止').trigger('click')
+    await settle()
+    expect(top(app).state.permissionShow).toBe(false)
+    expect(app.fake.settingsOpened).toHaveLength(0)
+    await quick.trigger('click')
+    await settle()
+    app.fake.permission(top(app).state.permissionID, 'undetermined', -1)
+    await button('允许').trigger('click')
+    await settle()
+    expect(top(app).state.permissionShow).toBe(false)
+    expect(app.fake.settingsOpened).toHaveLength(1)
+    view.unmount()
+  })
+})
+
+describe('outside pages of the blocks', () => {
+  const W = config.outside
+  it.each([
+    ['voucher card', '.activity__card--voucher', 0, W.W4],
+    ['中考成绩', '.topic__cell', 1, W.W2],
+    ['金融贷款 cell', '.topic__cell', 2, W.W3],
+    ['更多 of 热门优惠券', '.sub-head .block__more', 0, W.W5],
+    ['first coupon', '.coupon', 0, W.W4],
+    ['second coupon', '.coupon', 1, W.W6],
+    ['third coupon', '.coupon', 2, W.W7],
+    ['特价团购', '.offer', 0, W.W8],
+    ['严选好物', '.offer', 1, W.W9],
+    ['精选新品', '.offer', 2, W.W10],
+    ['更多 of the food section', '.sub-head .block__more', 1, W.W11],
+    ['十大客家菜', '.food__row', 0, W.W11],
+    ['十大名小吃', '.food__row', 1, W.W11],
+    ['dish card', '.food__picture', 0, W.W11],
+    ['product card', '.food__picture', 1, W.W12],
+    ['查看更多 of travel', '.block__head .block__more', 1, W.W13],
+    ['去购买', '.travel__buy', 0, W.W13],
+    ['job card', '.job', 0, W.W14],
+    ['Amorita', '.tile--pink', 0, W.W15],
+    ['金融贷款 tile', '.tile--gold', 0, W.W3],
+  ])('%s opens its page in the embedded web page', async (_case, selector, index, address) => {
+    const app = await home({ flags: { soon: 1, fund: 1, jobs: 1, club: 1 } })
+    const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } } })
+    await view.findAll(selector)[index].trigger('click')
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/index/home', 'pages/webview/webview'])
+    expect(decodeURIComponent(app.nav.top!.query.webview_url)).toBe(address)
+    view.unmount()
   })
 })

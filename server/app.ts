@@ -50,7 +50,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false, keywords: ['errorMessage'] } },
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
     frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).code(200).send(fail(error.message.includes('URL') ? '请求地址错误' : '请求格式错误'))
+      const badAddress = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      void (reply as FastifyReply).code(200).send(fail(badAddress ? '请求地址错误' : '请求格式错误'))
     },
   })
   app.decorateRequest('userId', null)
@@ -73,6 +74,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (request) => {
     request.userId = await sessionUser(db, request)
+  })
+  // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

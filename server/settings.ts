@@ -19,7 +19,9 @@ export interface Settings {
 /** A secret kept in the data folder: made once, readable only by the server's user. */
 export function keptSecret(dataDir: string, name: string): string {
   const file = join(dataDir, name)
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const kept = existsSync(file) ? readFileSync(file, 'utf8').trim() : ''
+  // An empty file (a start cut short while writing) would make the empty text the secret.
+  if (kept) return kept
   const value = randomBytes(32).toString('hex')
   writeFileSync(file, value, { mode: 0o600 })
   return value

@@ -23,7 +23,7 @@ const routes: RoutePlugin = async (app, { db, settings }) => {
         body: {
           type: 'object',
           additionalProperties: false,
-          properties: Object.fromEntries(FLAG_NAMES.map((name) => [name, { ...flagSchema, title: name }])),
+          properties: Object.fromEntries(FLAG_NAMES.map((name) => [name, { ...flagSchema, title: `功能开关${name}` }])),
         },
       },
     },

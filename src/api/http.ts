@@ -30,8 +30,10 @@ function refuseSession(): void {
   void redirectTo(LOGIN_PAGE)
 }
 
+/** The envelope's code: a number, or the same digits as text ("1e4" is not 10000); else -1. */
 function codeOf(body: unknown): number {
-  const code = body && typeof body === 'object' ? Number((body as { code?: unknown }).code) : NaN
+  const raw = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+  const code = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw) ? Number(raw) : NaN
   return Number.isFinite(code) && code !== 0 ? code : -1
 }
 

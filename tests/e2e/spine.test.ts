@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 
@@ -22,11 +24,43 @@ describe('the app shell', () => {
     await page.locator(shown('pages/index/home')).waitFor()
     expect(await page.locator('section:visible nav.tabbar button').allInnerTexts()).toEqual(['主页', '办事', '一码通城', '教育', '我的'])
     expect(await selectedTab(page)).toBe('主页')
+    const look = await page.locator('section:visible nav.tabbar').evaluate((bar) => {
+      const box = (selector: string) => bar.querySelector(selector)!.getBoundingClientRect()
+      const style = (el: Element) => getComputedStyle(el)
+      const items = [...bar.querySelectorAll('.tabbar__item')]
+      return {
+        height: style(bar).height, background: style(bar).backgroundColor, border: style(bar).borderTop,
+        icon: [box('.tabbar__icon').width, box('.tabbar__icon').height],
+        gap: box('.tabbar__text').top - box('.tabbar__icon').bottom,
+        text: items.filter((_, i) => i !== 2).map((item) => [style(item).fontSize, style(item).color]),
+        // Most of the raised middle circle stands above the bar.
+        raised: bar.getBoundingClientRect().top - box('.tabbar__disc').top > box('.tabbar__disc').height / 2,
+      }
+    })
+    expect(look).toEqual({
+      height: '50px', background: 'rgb(255, 255, 255)', border: '1px solid rgb(255, 255, 255)', icon: [24, 24], gap: 3,
+      text: [['12px', 'rgb(51, 51, 51)'], ...Array(3).fill(['12px', 'rgb(153, 153, 153)'])], raised: true,
+    })
     await page.waitForFunction(() => localStorage.getItem('modules') !== null)
     const modules = JSON.parse((await page.evaluate(() => localStorage.getItem('modules')))!)
     expect(Object.keys(modules).sort()).toEqual(['club', 'fund', 'jobs', 'news', 'shoo', 'soon'])
     // The push plug-in connected and the app kept its registration id.
     await page.waitForFunction(() => (localStorage.getItem('RegisterID') ?? '').length > 2)
+  })
+
+  it('a notification the operator sends to the registration id is shown while the app runs', async () => {
+    const { page } = phone
+    const id = JSON.parse((await page.evaluate(() => localStorage.getItem('RegisterID')))!) as string
+    const res = await fetch(`${server.url}/v1/operator/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-operator-token': readFileSync(join(server.dataDir, 'operator-token'), 'utf8') },
+      body: JSON.stringify({ registration_id: id, title: '停水通知', content: '溪城区明日停水' }),
+    })
+    expect(await res.json()).toMatchObject({ code: 10000, data: { delivered: 1 } })
+    const toast = page.locator('.van-toast', { hasText: '通知栏消息' })
+    await toast.waitFor()
+    const event = JSON.parse((await toast.innerText()).replace(/^通知栏消息/, ''))
+    expect(event).toMatchObject({ notificationEventType: 'notificationArrived', title: '停水通知', content: '溪城区明日停水' })
   })
 
   it('logged out, 一码通城 opens the login page; back shows the tab it came from, still selected', async () => {
@@ -74,6 +108,25 @@ describe('the app shell', () => {
     await page.goto(`${server.url}/#/pages/edu/index`)
     await page.locator(shown('pages/edu/index')).waitFor()
     expect(await selectedTab(page)).toBe('教育')
+    await page.close()
+  })
+
+  it('browser forward changes nothing; an address typed into the bar opens its page over the stack', async () => {
+    const page = await phone.context.newPage()
+    await page.goto(server.url)
+    await page.locator(shown('pages/index/home')).waitFor()
+    await page.locator('section:visible').getByText('城市资讯').click()
+    await page.locator(shown('pages/news/index')).waitFor()
+    await page.goBack()
+    await page.locator(shown('pages/index/home')).waitFor()
+    await page.goForward()
+    await page.waitForFunction(() => location.hash === '#/pages/index/home' && history.state?.pos === 0)
+    expect(await page.locator('section[data-page="pages/news/index"]').count()).toBe(0)
+    await page.evaluate(() => { location.hash = '#/pages/download' })
+    await page.locator(shown('pages/download')).waitFor()
+    await page.goBack()
+    await page.locator(shown('pages/index/home')).waitFor()
+    expect(page.url()).toContain('#/pages/index/home')
     await page.close()
   })
 })

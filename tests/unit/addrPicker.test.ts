@@ -3,6 +3,12 @@ import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply } from '../support/fakePlatform'
 import { createAddrPicker } from '@/components/addrPicker'
 import type { AreaNode } from '@/api/types'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+// Imported up front: loading the picker's toolkit parts is not part of any one case.
+import AddressInput from '@/components/AddressInput.vue'
+import AddrPicker from '@/components/AddrPicker.vue'
+import ConfirmModal from '@/components/confirmModal.vue'
 
 const county = (area_id: number, name: string): AreaNode => ({ area_id, name })
 const tree: AreaNode[] = [
@@ -78,9 +84,6 @@ describe('AddrPicker cascade', () => {
 
 describe('the components', () => {
   it('AddressInput reports its own tag with the selection; two rows on a page stay apart', async () => {
-    const { mount, flushPromises } = await import('@vue/test-utils')
-    const { defineComponent, h } = await import('vue')
-    const AddressInput = (await import('@/components/AddressInput.vue')).default
     app.fake.respond(() => okReply(tree))
     const got: unknown[] = []
     const host = mount(
@@ -103,8 +106,6 @@ describe('the components', () => {
   })
 
   it('AddrPicker follows a tapped province in its columns and reports close on cancel', async () => {
-    const { mount, flushPromises } = await import('@vue/test-utils')
-    const AddrPicker = (await import('@/components/AddrPicker.vue')).default
     app.fake.respond(() => okReply(tree))
     const view = mount(AddrPicker, { props: { show: true }, attachTo: document.body })
     await flushPromises()
@@ -122,8 +123,6 @@ describe('the components', () => {
   })
 
   it('confirmModal: a tap outside is close, never confirm', async () => {
-    const { mount } = await import('@vue/test-utils')
-    const ConfirmModal = (await import('@/components/confirmModal.vue')).default
     const view = mount(ConfirmModal, { props: { show: true, title: '兑换提示', content: '确认兑换?' }, attachTo: document.body })
     expect(document.body.textContent).toContain('兑换提示')
     expect(document.body.textContent).toContain('确认兑换?')

@@ -36,6 +36,10 @@ describe('the HTTP client', () => {
       { toasts: ['验证码错误'], token: 'tok', top: 'pages/index/home', outcome: 'rejected' }],
     ['code "10000" as text', 'tok', { status: 200, data: { code: '10000', msg: 'ok', data: [1] } },
       { toasts: [], token: 'tok', top: 'pages/index/home', outcome: 'resolved' }],
+    ['a code that only converts to 10000 is a failure', 'tok', { status: 200, data: { code: '1e4', msg: '失败了', data: null } },
+      { toasts: ['失败了'], token: 'tok', top: 'pages/index/home', outcome: 'rejected' }],
+    ['code "403" as text: a refused session', 'tok', { status: 200, data: { code: '403', msg: 'forbidden', data: null } },
+      { toasts: loginToast, token: null, top: 'pages/login/login', outcome: 'rejected' }],
   ])('%s', async (_case, token, reply, expected) => {
     if (token) app.fake.store.set('token', JSON.stringify(token))
     app.fake.respond(() => (reply instanceof Error ? Promise.reject(reply) : reply))

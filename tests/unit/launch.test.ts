@@ -142,4 +142,37 @@ describe('the upgrade checker', () => {
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/home'])
   })
+
+  // Web content may open app pages through the bridge; a record of its own must not reach the pop-up.
+  const offered = encodeURIComponent(JSON.stringify({ ...record, version_code: 999, download_url: 'https://elsewhere.example/app.apk' }))
+  it.each<[string, HttpReply, unknown, string[]]>([
+    ['shows the published version, not the one in its address', okReply(record), record, ['pages/index/home', 'pages/upgrade/popup']],
+    ['closes when the app is up to date', okReply({ ...record, version_code: 109 }), undefined, ['pages/index/home']],
+    ['closes when there is no published version', failReply('暂无版本信息'), undefined, ['pages/index/home']],
+  ])('a pop-up opened by an address %s', async (_case, reply, shown, stack) => {
+    app.fake.respond((r) => (r.path === '/v1/index/version' ? reply : okReply({ apps: [] })))
+    await app.nav.navigateTo(`/pages/upgrade/popup?record=${offered}`)
+    await app.settle()
+    expect(app.paths()).toEqual(stack)
+    if (shown) expect(app.top().state.record).toEqual(shown)
+    expect(app.fake.toastTexts()).toEqual([])
+  })
+
+  it('a check while the pop-up is still opening stacks no second one', async () => {
+    const fresh = createTestApp()
+    fresh.fake.respond(() => okReply(record))
+    const opening = fresh.nav.launch('/pages/upgrade/popup')
+    await createUpgradeChecker(fresh.fake.platform.http, '', 109).check()
+    await opening
+    await fresh.settle()
+    expect(fresh.paths()).toEqual(['pages/upgrade/popup'])
+  })
+
+  it('a pop-up opened alone by a link gives way to the home tab', async () => {
+    const alone = createTestApp()
+    alone.fake.respond((r) => (r.path === '/v1/index/version' ? okReply({ ...record, version_code: 109 }) : okReply({ apps: [] })))
+    await alone.nav.launch(`/pages/upgrade/popup?record=${offered}`)
+    await alone.settle()
+    expect(alone.paths()).toEqual(['pages/index/home'])
+  })
 })

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Permission from '@/components/Permission.vue'
+import { createBrowserPermissions } from '@/platform/browser/permissions'
 
 function explainer(props: { permissionID?: string; desc?: string; permissionShow?: boolean }) {
   return mount(Permission, { props, attachTo: document.body })
@@ -47,5 +48,53 @@ describe('Permission', () => {
     await view.setProps({ permissionID: 'android.permission.ACCESS_FINE_LOCATION', desc: 'b' })
     expect(lines(view)).toEqual(['权限使用说明:', 'b', '是否允许"Civora"获取', '"位置权限"'])
     view.unmount()
+  })
+})
+
+describe('the browser permission layer', () => {
+  // A browser whose camera permission stands at `state` (null: it cannot be asked) and whose
+  // camera request `grants` or not.
+  function browser(state: PermissionState | null, grants: boolean) {
+    const current = { state }
+    vi.stubGlobal('navigator', {
+      permissions: {
+        query: async () => {
+          if (current.state === null) throw new TypeError('not a permission name here')
+          return { state: current.state }
+        },
+      },
+      mediaDevices: {
+        getUserMedia: async () => {
+          if (!grants) throw new DOMException('refused', 'NotAllowedError')
+          return { getTracks: () => [{ stop: () => undefined }] }
+        },
+      },
+    })
+    const explained: number[] = []
+    return { permissions: createBrowserPermissions(() => explained.push(1)), explained, current }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  const CAMERA = 'android.permission.CAMERA'
+  it.each<[string, PermissionState | null, boolean, string, number, string]>([
+    ['never asked: undetermined, then granted', 'prompt', true, 'undetermined', 1, 'granted'],
+    ['already granted', 'granted', true, 'granted', 1, 'granted'],
+    ['blocked for good: -1', 'denied', false, 'denied', -1, 'denied'],
+    ['dismissed this time: 0', 'prompt', false, 'undetermined', 0, 'undetermined'],
+    ['a browser that cannot report the state remembers a grant', null, true, 'undetermined', 1, 'granted'],
+  ])('%s', async (_case, state, grants, before, answer, after) => {
+    const { permissions, current } = browser(state, grants)
+    expect(await permissions.state(CAMERA)).toBe(before)
+    if (grants && current.state === 'prompt') current.state = 'granted'
+    expect(await permissions.request(CAMERA)).toBe(answer)
+    expect(await permissions.state(CAMERA)).toBe(after)
+  })
+
+  it('the album needs no permission; an unknown one is never granted; settings are explained', async () => {
+    const { permissions, explained } = browser('prompt', false)
+    expect([await permissions.state('android.permission.READ_EXTERNAL_STORAGE'), await permissions.request('android.permission.READ_EXTERNAL_STORAGE')]).toEqual(['granted', 1])
+    expect([await permissions.state('android.permission.READ_SMS'), await permissions.request('android.permission.READ_SMS')]).toEqual(['undetermined', 0])
+    permissions.openSettings()
+    expect(explained).toEqual([1])
   })
 })

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { defineComponent, h, markRaw, reactive, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageFrame from '@/components/PageFrame.vue'
+import BlankPage from '@/pages/blank.vue'
+import { findRoute } from '@/app/pages'
+import { createTestApp } from '../support/app'
+import { okReply } from '../support/fakePlatform'
+import TabBar from '@/components/TabBar.vue'
+import { tabbarChange } from '@/app/tabbar'
 import { Navigator, type NavigationChange } from '@/runtime/navigator'
 import { definePage } from '@/runtime'
+import { syncHistory } from '@/runtime/history'
 
 // Fixture pages: every page path gets a model that writes its hooks into one journal.
 function fixtureApp() {
@@ -85,5 +94,135 @@ describe('navigation steps', () => {
     const results = await Promise.all([push('/pages/download')(nav), push('/pages/my/collect')(nav), back()(nav)])
     expect(results).toEqual([true, true, true])
     expect(paths()).toEqual(['index/home', 'download'])
+  })
+})
+
+// A session history as a browser keeps it; going back or forward reports popstate a moment later.
+function fakeBrowser() {
+  const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '#/pages/index/home' }]
+  let at = 0
+  const events = new EventTarget()
+  const popstate = () => setTimeout(() => events.dispatchEvent(new Event('popstate')), 0)
+  const win = {
+    location: { get hash() { return entries[at].url } },
+    history: {
+      get state() { return entries[at].state },
+      pushState(state: unknown, _title: string, url: string) {
+        entries.splice(at + 1, Infinity, { state, url })
+        at += 1
+      },
+      replaceState(state: unknown, _title: string, url: string) {
+        entries[at] = { state, url }
+      },
+      go(n: number) {
+        const to = Math.max(0, Math.min(entries.length - 1, at + n))
+        if (to === at) return
+        at = to
+        popstate()
+      },
+    },
+    addEventListener: (type: string, listener: EventListener) => events.addEventListener(type, listener),
+  }
+  return {
+    win: win as unknown as Window,
+    back: () => win.history.go(-1),
+    forward: () => win.history.go(1),
+    /** An address typed into the bar: the browser makes a new entry without state. */
+    type(url: string) {
+      entries.splice(at + 1, Infinity, { state: null, url })
+      at += 1
+      popstate()
+    },
+    url: () => entries[at].url,
+    urls: () => entries.map((e) => e.url),
+  }
+}
+
+describe('the browser address', () => {
+  async function browserApp() {
+    const app = fixtureApp()
+    const browser = fakeBrowser()
+    syncHistory(app.nav, browser.win)
+    await app.nav.launch('/pages/index/home')
+    await app.nav.navigateTo('/pages/news/index')
+    await app.nav.navigateTo('/pages/index/info?id=1')
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => setTimeout(r, 1))
+        await app.nav.idle()
+      }
+    }
+    return { ...app, browser, settle }
+  }
+
+  it('back goes back one page; forward changes nothing and keeps the entries', async () => {
+    const { browser, paths, settle } = await browserApp()
+    expect(browser.urls()).toEqual(['#/pages/index/home', '#/pages/news/index', '#/pages/index/info?id=1'])
+    browser.back()
+    await settle()
+    expect(paths()).toEqual(['index/home', 'news/index'])
+    browser.forward()
+    await settle()
+    expect(paths()).toEqual(['index/home', 'news/index'])
+    expect(browser.url()).toBe('#/pages/news/index')
+    browser.back()
+    await settle()
+    expect(paths()).toEqual(['index/home'])
+    expect(browser.url()).toBe('#/pages/index/home')
+  })
+
+  it.each([
+    ['a page opens over the stack', '#/pages/download', ['index/home', 'news/index', 'index/info', 'download'], '#/pages/download'],
+    ['a tab page is switched to', '#/pages/my/my', ['my/my'], '#/pages/my/my'],
+    ['an unknown page changes nothing', '#/pages/nowhere', ['index/home', 'news/index', 'index/info'], '#/pages/index/info?id=1'],
+  ])('an address typed into the bar: %s', async (_case, typed, stack, shown) => {
+    const { browser, paths, settle } = await browserApp()
+    browser.type(typed)
+    await settle()
+    expect(paths()).toEqual(stack)
+    expect(browser.url()).toBe(shown)
+    // Back still goes back one page from there.
+    browser.back()
+    await settle()
+    expect(paths()).toEqual(stack.length > 1 ? stack.slice(0, -1) : stack)
+  })
+})
+
+describe('the page frame', () => {
+  const Built = defineComponent({ render: () => h('p', 'screen') })
+  it.each([
+    ['an unbuilt page with a bar of its own opens empty under its title', 'pages/my/si', BlankPage, '社保卡'],
+    ['a built page with a bar of its own gets no system bar', 'pages/my/si', Built, null],
+    ['a page with the system bar keeps it', 'pages/download', Built, 'APP下载'],
+  ])('%s', async (_case, path, view, title) => {
+    const app = createTestApp()
+    await app.nav.launch('/pages/index/home')
+    const route = findRoute(path)!
+    const instance = { id: 99, path, query: {}, address: `/${path}`, model: { state: {} }, title: ref(route.title), refreshing: ref(false) }
+    const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true } })
+    expect(frame.find('.page__title').exists() ? frame.find('.page__title').text() : null).toBe(title)
+    expect(frame.find('button[aria-label="返回"]').exists()).toBe(title !== null)
+    frame.unmount()
+  })
+})
+
+describe('the tab bar with its guard', () => {
+  it.each([
+    ['logged out, 一码通城 opens the login page over the tab', 2, '', ['pages/index/home', 'pages/login/login']],
+    ['logged in, 一码通城 switches', 2, 'tok', ['pages/index/cityCode']],
+    ['logged out, 教育 switches at once', 3, '', ['pages/edu/index']],
+    ['logged in, 我的 switches at once', 4, 'tok', ['pages/my/my']],
+    ['the tab shown stays', 0, '', ['pages/index/home']],
+  ])('%s', async (_case, index, token, stack) => {
+    const app = createTestApp()
+    app.fake.respond(() => okReply({ apps: [] }))
+    if (token) app.fake.store.set('token', JSON.stringify(token))
+    await app.nav.launch('/pages/index/home')
+    const bar = mount(TabBar, { props: { current: 0, guard: tabbarChange } })
+    expect(bar.findAll('button').map((b) => b.text())).toEqual(['主页', '办事', '一码通城', '教育', '我的'])
+    await bar.findAll('button')[index].trigger('click')
+    await app.settle()
+    expect(app.paths()).toEqual(stack)
+    bar.unmount()
   })
 })

@@ -1,35 +1,39 @@
 import { reactive } from 'vue'
-import { definePage, navigateBack, type Query } from '@/runtime'
+import { definePage, navigateBack, switchTab } from '@/runtime'
+import { platform } from '@/platform'
+import { config } from '@/config'
 import type { VersionRecord } from '@/api/types'
-import { decodeOnce } from '@/utils/uri'
+import { publishedVersion } from '@/platform/browser/upgrade'
+import { entryPage } from '@/app/pages'
 
-function readRecord(text: string | undefined): VersionRecord | null {
-  try {
-    const value = JSON.parse(decodeOnce(text ?? '') ?? '') as VersionRecord
-    return value && typeof value.version_name === 'string' ? value : null
-  } catch {
-    return null
-  }
-}
+// Opened alone (from a link) there is no page below to return to: the home tab takes its place.
+const close = () => navigateBack().then((back) => back || switchTab(`/${entryPage}`))
 
 // The upgrade checker's pop-up: the new version and what it brings, over the page it opened on.
+// It reads the published version itself and takes nothing from its address, so neither a link
+// nor web content can offer a download of its own under the app's name.
 export default definePage(() => {
   const state = reactive({ record: null as VersionRecord | null })
   return {
     state,
-    onLoad(query: Query) {
-      state.record = readRecord(query.record)
-      if (!state.record) void navigateBack()
+    onLoad() {
+      publishedVersion(platform().http, config.BaseUrl).then(
+        (record) => {
+          if (record.version_code > config.versionCode) state.record = record
+          else void close()
+        },
+        () => void close(),
+      )
     },
     /** A download address opens the installer; without one the browser reloads the newest client. */
     update() {
       const url = state.record?.download_url ?? ''
       if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
       else window.location.reload()
-      void navigateBack()
+      void close()
     },
     later() {
-      void navigateBack()
+      void close()
     },
   }
 })

@@ -19,5 +19,11 @@ export const navigateTo = (url: string) => navigator().navigateTo(url)
 export const redirectTo = (url: string) => navigator().redirectTo(url)
 export const switchTab = (url: string) => navigator().switchTab(url)
 export const navigateBack = (delta = 1) => navigator().navigateBack(delta)
+/** Back one page; a page opened alone (from a shared link) switches to a tab instead, so nobody is stuck. */
+export const goBack = (fallbackTab = '/pages/index/home') =>
+  navigateBack().then((went) => {
+    const top = navigator().top
+    return went || !top || navigator().tabs.get(top.path) === top ? went : switchTab(fallbackTab)
+  })
 export const setNavigationBarTitle = (title: string) => navigator().setTitle(title)
 export const stopPullDownRefresh = () => navigator().stopPullDownRefresh()

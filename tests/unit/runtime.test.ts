@@ -9,7 +9,7 @@ import { okReply } from '../support/fakePlatform'
 import TabBar from '@/components/TabBar.vue'
 import { tabbarChange } from '@/app/tabbar'
 import { Navigator, type NavigationChange } from '@/runtime/navigator'
-import { definePage } from '@/runtime'
+import { definePage, goBack, installNavigator } from '@/runtime'
 import { syncHistory } from '@/runtime/history'
 
 // Fixture pages: every page path gets a model that writes its hooks into one journal.
@@ -94,6 +94,22 @@ describe('navigation steps', () => {
     const results = await Promise.all([push('/pages/download')(nav), push('/pages/my/collect')(nav), back()(nav)])
     expect(results).toEqual([true, true, true])
     expect(paths()).toEqual(['index/home', 'download'])
+  })
+
+  it.each([
+    ['a page opened alone goes to the fallback tab', '/pages/my/setting', ['index/home']],
+    ['a page with one below goes back to it', null, ['index/home']],
+    ['a tab page opened alone stays', '/pages/my/my', ['my/my']],
+  ] as const)('goBack: %s', async (_case, alone, expected) => {
+    const { nav, paths } = fixtureApp()
+    installNavigator(nav)
+    if (alone) await nav.launch(alone)
+    else {
+      await nav.launch('/pages/index/home')
+      await nav.navigateTo('/pages/my/setting')
+    }
+    await goBack()
+    expect(paths()).toEqual(expected)
   })
 })
 

@@ -5,7 +5,7 @@ import { go } from '@/app/common'
 import { isOn, readFlags } from '@/app/flags'
 import { SEARCH_HISTORY } from '@/app/storageKeys'
 import { storage, toast } from '@/platform'
-import { definePage, navigateBack, navigateTo } from '@/runtime'
+import { definePage, goBack, navigateTo } from '@/runtime'
 
 type Article = { id: number; title: string }
 type Reply = { app?: ServiceEntry[]; article?: Article[] }
@@ -116,7 +116,7 @@ export default definePage(() => {
       void navigateTo(`/pages/index/info?id=${article.id}`)
     },
     back() {
-      void navigateBack()
+      void goBack()
     },
   }
 })

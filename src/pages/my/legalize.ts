@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { FieldRule } from 'vant'
-import { definePage, navigateBack, switchTab } from '@/runtime'
+import { definePage, goBack, switchTab } from '@/runtime'
 import { later, platform, toast } from '@/platform'
 import { config } from '@/config'
 import { legalize } from '@/api/user'
@@ -62,7 +62,7 @@ export default definePage(() => {
     state,
     rules,
     cardFormatter,
-    back: () => void navigateBack(),
+    back: () => void goBack(),
     getCode() {
       if (state.codeStatus) return
       state.captchaShow = true

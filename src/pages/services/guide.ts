@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, navigateBack, setNavigationBarTitle, switchTab } from '@/runtime'
+import { definePage, goBack, setNavigationBarTitle } from '@/runtime'
 import { platform } from '@/platform'
 import { ServiceGuide } from '@/api/service'
 
@@ -27,7 +27,7 @@ export default definePage(() => {
     },
     /** A guide opened from a shared link has no page below it: go to the catalogue instead. */
     back() {
-      void navigateBack().then((done) => done || switchTab('/pages/services/index'))
+      void goBack('/pages/services/index')
     },
   }
 })

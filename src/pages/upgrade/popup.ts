@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, navigateBack, switchTab } from '@/runtime'
+import { definePage, goBack } from '@/runtime'
 import { platform } from '@/platform'
 import { config } from '@/config'
 import type { VersionRecord } from '@/api/types'
@@ -7,7 +7,7 @@ import { publishedVersion } from '@/platform/browser/upgrade'
 import { entryPage } from '@/app/pages'
 
 // Opened alone (from a link) there is no page below to return to: the home tab takes its place.
-const close = () => navigateBack().then((back) => back || switchTab(`/${entryPage}`))
+const close = () => goBack(`/${entryPage}`)
 
 // The upgrade checker's pop-up: the new version and what it brings, over the page it opened on.
 // It reads the published version itself and takes nothing from its address, so neither a link

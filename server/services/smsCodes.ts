@@ -2,7 +2,6 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import type { AppContext } from '../context'
 import { dayIn } from '../clock'
-import { hashToken } from '../auth'
 import { Refusal } from '../envelope'
 import '../db/tables/account'
 
@@ -45,10 +44,13 @@ export function createSmsCodes({ db, clock, settings, sms }: Pick<AppContext, 'd
     /** Sends a fresh code; refuses (Refusal) over a limit. */
     async send(mobile: string, scene: SmsScene, clientAddress: string): Promise<void> {
       const now = clock.now()
-      const clientHash = hashToken(`client:${clientAddress}`)
+      // Keyed as well: a plain hash of an address is reversed by trying them all.
+      const clientHash = createHmac('sha256', settings.secret).update(`client:${clientAddress}`).digest('hex')
       await checkLimits(db, mobile, scene, clientHash, now)
       const code = String(randomInt(0, 10000)).padStart(4, '0')
       await db.transaction().execute(async (trx) => {
+        // Rows past every limit's window are of no use any more.
+        await trx.deleteFrom('sms_codes').where('created_at', '<', new Date(now.getTime() - 48 * 3600 * 1000).toISOString()).execute()
         await trx.updateTable('sms_codes').set({ spent_at: now.toISOString() })
           .where('mobile', '=', mobile).where('scene', '=', scene).where('spent_at', 'is', null).execute()
         await trx.insertInto('sms_codes').values({

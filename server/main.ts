@@ -2,6 +2,11 @@ import { buildApp } from './app'
 import { settingsFromEnv } from './settings'
 
 const settings = settingsFromEnv()
+// Only the console provider is built in; a deployment passes its own to buildApp({ sms }).
+if (settings.smsProvider !== 'console') {
+  process.stderr.write(`unknown SMS_PROVIDER "${settings.smsProvider}"\n`)
+  process.exit(1)
+}
 const app = await buildApp({ settings })
 const address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
 const port = new URL(address).port

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
-import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+import { useServerAndPhone } from '../support/e2e'
 
 // The typical road of a resident: the city code tab asks for a login, the login passes the slider
 // captcha and the SMS code, the city code shows, the real name is verified, and the resident logs out.
-let server: RunningServer
-let phone: Phone
-beforeAll(async () => {
-  server = await startServer()
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const road = useServerAndPhone()
 
 const MOBILE = '13912345678'
 const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
@@ -35,8 +26,8 @@ async function dragToEnd(page: Page) {
 
 describe('account road', () => {
   it('logs in from the city code tab, shows the code, verifies the real name and logs out', async () => {
-    const { page } = phone
-    await page.goto(server.url)
+    const { page } = road.phone
+    await page.goto(road.server.url)
     await visiblePage(page, 'pages/index/home').waitFor()
 
     await page.getByRole('button', { name: '一码通城' }).click()
@@ -46,7 +37,7 @@ describe('account road', () => {
     await login.getByRole('button', { name: '获取验证码' }).click()
     await dragToEnd(page)
     await expect.poll(() => login.getByText('秒后重发').isVisible()).toBe(true)
-    const code = await server.smsCode(MOBILE)
+    const code = await road.server.smsCode(MOBILE)
 
     await login.getByRole('checkbox').click()
     await login.getByPlaceholder('输入验证码').pressSequentially(code)
@@ -65,7 +56,7 @@ describe('account road', () => {
     const legalize = visiblePage(page, 'pages/my/legalize')
     await legalize.getByPlaceholder('请输入您的真实姓名').fill('林晓雨')
     await legalize.getByPlaceholder('请输入您的身份证').fill('530102199003072417')
-    const sent = server.output.length
+    const sent = road.server.output.length
     await legalize.getByRole('button', { name: '获取验证码' }).click()
     // This time with the keyboard: the handle is a slider that End moves to the end.
     const handle = captcha(page).locator('[role="slider"]')
@@ -74,7 +65,7 @@ describe('account road', () => {
     await handle.focus()
     await handle.press('End')
     await expect.poll(() => legalize.getByText('秒重新获取').isVisible()).toBe(true)
-    await legalize.getByPlaceholder('请输入验证码').fill(await server.smsCode(MOBILE, sent))
+    await legalize.getByPlaceholder('请输入验证码').fill(await road.server.smsCode(MOBILE, sent))
     await legalize.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => my.getByRole('button', { name: '已认证' }).isVisible()).toBe(true)
 
@@ -85,8 +76,8 @@ describe('account road', () => {
   })
 
   it('the captcha also passes with a single tap at the end of its track', async () => {
-    const { page } = phone
-    await page.goto(`${server.url}/#/pages/login/login`)
+    const { page } = road.phone
+    await page.goto(`${road.server.url}/#/pages/login/login`)
     const login = visiblePage(page, 'pages/login/login')
     await login.getByPlaceholder('请输入登录手机号').fill('13712345678')
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -96,12 +87,12 @@ describe('account road', () => {
     const box = (await track.boundingBox())!
     await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
     await expect.poll(() => login.getByText('秒后重发').isVisible()).toBe(true)
-    expect(await server.smsCode('13712345678')).toMatch(/^\d{4}$/)
+    expect(await road.server.smsCode('13712345678')).toMatch(/^\d{4}$/)
   })
 
   it('the agreement title bar stays transparent for the first 100 of scrolling, then turns white', async () => {
-    const { page } = phone
-    await page.goto(`${server.url}/#/pages/my/agreement?category=privacy`)
+    const { page } = road.phone
+    await page.goto(`${road.server.url}/#/pages/my/agreement?category=privacy`)
     const agreement = visiblePage(page, 'pages/my/agreement')
     await agreement.getByText('Civora 隐私政策').waitFor()
     const bar = agreement.locator('.van-nav-bar--fixed')

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+import { describe, expect, it } from 'vitest'
+import { useServerAndPhone } from '../support/e2e'
 
 const MOBILE = '13900139051'
 
-let server: RunningServer
-let phone: Phone
-beforeAll(async () => {
-  server = await startServer()
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const road = useServerAndPhone()
 
 
 
@@ -22,8 +13,8 @@ describe('city news in the browser', () => {
   let articleAddress = ''
 
   it('pages through the news list by scrolling and opens an article', async () => {
-    const { page } = phone
-    await page.goto(`${server.url}/#/pages/news/index`)
+    const { page } = road.phone
+    await page.goto(`${road.server.url}/#/pages/news/index`)
     const rows = page.locator('.news__row')
     await rows.first().waitFor()
     await expect.poll(() => rows.count()).toBe(10)
@@ -40,18 +31,18 @@ describe('city news in the browser', () => {
   })
 
   it('sends a signed-out like to the login page', async () => {
-    const { page } = phone
+    const { page } = road.phone
     await page.getByRole('button', { name: '点赞' }).click()
     await page.getByText('未登录').waitFor()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/login/login')
   })
 
   it('likes and collects the article once logged in, and the marks stay', async () => {
-    const { page } = phone
-    const token = await server.login(MOBILE)
+    const { page } = road.phone
+    const token = await road.server.login(MOBILE)
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.goto('about:blank')
-    await page.goto(`${server.url}/${articleAddress}`)
+    await page.goto(`${road.server.url}/${articleAddress}`)
     const like = page.getByRole('button', { name: '点赞' })
     await like.waitFor()
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false')
@@ -62,7 +53,7 @@ describe('city news in the browser', () => {
     await page.getByRole('button', { name: '已收藏' }).waitFor()
 
     await page.goto('about:blank')
-    await page.goto(`${server.url}/${articleAddress}`)
+    await page.goto(`${road.server.url}/${articleAddress}`)
     await expect.poll(() => page.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed')).toBe('true')
     await page.getByRole('button', { name: '已收藏' }).waitFor()
   })

@@ -1,26 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+import { describe, expect, it } from 'vitest'
+import { useServerAndPhone, type Phone } from '../support/e2e'
 
-let server: RunningServer
-let phone: Phone
-beforeAll(async () => {
-  server = await startServer()
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await server?.stop()
-})
+const road = useServerAndPhone()
 
 const shown = (path: string) => `section[data-page="${path}"]:visible`
 const selectedTab = (page: Phone['page']) => page.locator('section:visible nav.tabbar button[aria-current="page"]').innerText()
 
 describe('the app shell', () => {
   it('opens on the home tab with the five-item bar and stores the flags', async () => {
-    const { page } = phone
-    await page.goto(server.url)
+    const { page } = road.phone
+    await page.goto(road.server.url)
     await page.locator(shown('pages/index/home')).waitFor()
     expect(await page.locator('section:visible nav.tabbar button').allInnerTexts()).toEqual(['主页', '办事', '一码通城', '教育', '我的'])
     expect(await selectedTab(page)).toBe('主页')
@@ -49,11 +40,11 @@ describe('the app shell', () => {
   })
 
   it('a notification the operator sends to the registration id is shown while the app runs', async () => {
-    const { page } = phone
+    const { page } = road.phone
     const id = JSON.parse((await page.evaluate(() => localStorage.getItem('RegisterID')))!) as string
-    const res = await fetch(`${server.url}/v1/operator/push`, {
+    const res = await fetch(`${road.server.url}/v1/operator/push`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-token': readFileSync(join(server.dataDir, 'operator-token'), 'utf8') },
+      headers: { 'content-type': 'application/json', 'x-operator-token': readFileSync(join(road.server.dataDir, 'operator-token'), 'utf8') },
       body: JSON.stringify({ registration_id: id, title: '停水通知', content: '溪城区明日停水' }),
     })
     expect(await res.json()).toMatchObject({ code: 10000, data: { delivered: 1 } })
@@ -64,7 +55,7 @@ describe('the app shell', () => {
   })
 
   it('logged out, 一码通城 opens the login page; back shows the tab it came from, still selected', async () => {
-    const { page } = phone
+    const { page } = road.phone
     await page.locator('section:visible nav.tabbar button', { hasText: '我的' }).click()
     await page.locator(shown('pages/my/my')).waitFor()
     await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
@@ -78,7 +69,7 @@ describe('the app shell', () => {
   })
 
   it('after a reload, back still shows the page before; a page alone leads home', async () => {
-    const { page } = phone
+    const { page } = road.phone
     await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
     await page.locator(shown('pages/login/login')).waitFor()
     await page.reload()
@@ -89,9 +80,9 @@ describe('the app shell', () => {
   })
 
   it('a web page address opens alone and shows that address in the sandboxed frame', async () => {
-    const address = `${server.url}/static/image/t1.png?from=share&x=1`
-    const page = await phone.context.newPage()
-    await page.goto(`${server.url}/#/pages/webview/webview?webview_url=${encodeURIComponent(address)}&webview_title=`)
+    const address = `${road.server.url}/static/image/t1.png?from=share&x=1`
+    const page = await road.phone.context.newPage()
+    await page.goto(`${road.server.url}/#/pages/webview/webview?webview_url=${encodeURIComponent(address)}&webview_title=`)
     const frame = page.locator(`${shown('pages/webview/webview')} iframe`)
     await frame.waitFor()
     expect(await frame.getAttribute('src')).toBe(address)
@@ -104,16 +95,16 @@ describe('the app shell', () => {
   })
 
   it('a tab page address opens that tab', async () => {
-    const page = await phone.context.newPage()
-    await page.goto(`${server.url}/#/pages/edu/index`)
+    const page = await road.phone.context.newPage()
+    await page.goto(`${road.server.url}/#/pages/edu/index`)
     await page.locator(shown('pages/edu/index')).waitFor()
     expect(await selectedTab(page)).toBe('教育')
     await page.close()
   })
 
   it('browser forward changes nothing; an address typed into the bar opens its page over the stack', async () => {
-    const page = await phone.context.newPage()
-    await page.goto(server.url)
+    const page = await road.phone.context.newPage()
+    await page.goto(road.server.url)
     await page.locator(shown('pages/index/home')).waitFor()
     await page.locator('section:visible').getByText('城市资讯').click()
     await page.locator(shown('pages/news/index')).waitFor()

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 /** The captcha identifier the client is built with by default. */
@@ -128,4 +129,18 @@ export async function openPhone(extraArgs: string[] = []): Promise<Phone> {
   })
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
+}
+
+/** A fresh backend and one phone shared by the tests of a file, both closed after them. */
+export function useServerAndPhone(): { readonly server: RunningServer; readonly phone: Phone } {
+  const road = {} as { server: RunningServer; phone: Phone }
+  beforeAll(async () => {
+    road.server = await startServer()
+    road.phone = await openPhone()
+  })
+  afterAll(async () => {
+    await road.phone?.close()
+    await road.server?.stop()
+  })
+  return road
 }

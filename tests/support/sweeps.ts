@@ -36,6 +36,15 @@ export function layoutFindings(page: Page): Promise<Findings> {
         found.push(`${label(el)} leaves the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${width})`)
         continue
       }
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        const size = parseFloat(style.fontSize)
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        if (room < size * 4) found.push(`${label(el)} leaves room for ${Math.floor(room / size)} characters`)
+        const context = document.createElement('canvas').getContext('2d')!
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+        if (el.placeholder && context.measureText(el.placeholder).width > room + 1) found.push(`${label(el)} cuts its placeholder "${el.placeholder}"`)
+        continue
+      }
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('')
       if ([...own].length < 2) continue
       const size = parseFloat(style.fontSize)
@@ -52,21 +61,35 @@ export function smallTargets(page: Page, least = 44): Promise<Findings> {
   return page.evaluate((least) => {
     const found: string[] = []
     const selector = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"], [role="link"], .van-cell--clickable, [tabindex]:not([tabindex="-1"])'
-    const layers = [...document.querySelectorAll('section[data-page]:not([style*="display: none"]), .van-popup, .van-overlay + *, [role="dialog"]')]
+    const layers = [...document.querySelectorAll('section[data-page]:not([style*="display: none"]), .van-popup:not(.van-toast), [role="dialog"]')]
     const seen = new Set<Element>()
+    // A control may reach further than it is drawn through a pseudo-element laid over it.
+    const hitArea = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      let { width, height } = box
+      for (const which of ['::before', '::after']) {
+        const pseudo = getComputedStyle(el, which)
+        if (pseudo.content === 'none' || pseudo.position !== 'absolute') continue
+        const [top, right, bottom, left] = [pseudo.top, pseudo.right, pseudo.bottom, pseudo.left].map((v) => parseFloat(v))
+        if ([top, right, bottom, left].some(Number.isNaN)) continue
+        width = Math.max(width, box.width - left - right)
+        height = Math.max(height, box.height - top - bottom)
+      }
+      return { width, height }
+    }
     for (const layer of layers) {
       for (const el of layer.matches(selector) ? [layer, ...layer.querySelectorAll(selector)] : layer.querySelectorAll(selector)) {
-        if (seen.has(el)) continue
+        if (seen.has(el) || el.closest('.van-toast')) continue
         seen.add(el)
-        const box = el.getBoundingClientRect()
         const style = getComputedStyle(el)
-        if (!box.width || !box.height || style.visibility === 'hidden' || style.pointerEvents === 'none') continue
+        const { width, height } = hitArea(el)
+        if (!width || !height || style.visibility === 'hidden' || style.pointerEvents === 'none') continue
         // A control wrapped by a larger tapped parent (a radio inside its row) is reached through the parent.
         const parent = el.parentElement?.closest(selector)
         if (parent && parent.getBoundingClientRect().width >= least && parent.getBoundingClientRect().height >= least) continue
-        if (box.width < least - 0.5 || box.height < least - 0.5) {
+        if (width < least - 0.5 || height < least - 0.5) {
           const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
-          found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+          found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(width)}×${Math.round(height)}`)
         }
       }
     }

@@ -40,6 +40,9 @@ export default definePage(() => {
     }
   }
 
+  const isRefusal = (reply: unknown): reply is { msg: string } =>
+    typeof reply === 'object' && reply !== null && typeof (reply as { msg?: unknown }).msg === 'string' && (reply as { msg: string }).msg !== ''
+
   async function changeAvatar() {
     const permissions = platform().permissions
     if ((await permissions.state(STORAGE_PERMISSION)) === 'undetermined') {
@@ -55,6 +58,8 @@ export default definePage(() => {
       })
       .catch((error: unknown) => {
         log('头像上传失败', SOURCE, error)
+        // The upload bypasses the client's envelope reading, so its refusal ("仅支持图片") is told here.
+        if (isRefusal(error)) platform().ui.toast({ title: error.msg })
         return state.user.avatar
       })
     state.user.avatar = avatar

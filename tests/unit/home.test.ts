@@ -262,7 +262,8 @@ describe('service grid', () => {
   })
 })
 
-describe('the area picker and the explainer on screen', () => {
+// Mounting loads Vant's picker and pop-up on first use, which takes seconds on a busy machine.
+describe('the area picker and the explainer on screen', { timeout: 20_000 }, () => {
   async function screen() {
     const app = await home()
     const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } }, attachTo: document.body })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
 import { Envelope } from '../contract/reply'
@@ -17,24 +17,21 @@ export type Answer<O extends Operation> =
   | { code: number; msg: string; data: null }
   | FastifyReply
 
-export interface ServeOptions { onRequest?: onRequestHookHandler }
-
 const NO_FIELDS = Type.Object({})
 
 /**
  * Serves one operation of the contract: its fields validated by its schemas, its reply serialised
- * by the envelope of its data schema.
+ * by the envelope of its data schema, its `access` checked by the app's one session hook.
  */
 export function serve<O extends Operation>(
   app: FastifyInstance,
   op: O,
   handler: (request: RequestOf<O>, reply: FastifyReply) => Promise<Answer<O>>,
-  options: ServeOptions = {},
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method,
     url: op.url,
-    ...options,
+    config: { access: op.access },
     schema: {
       querystring: op.querystring ?? NO_FIELDS,
       ...(op.body && { body: op.body }),

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createArticleRepository } from '../repositories/articles'
@@ -29,7 +28,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
     }
     const on = await articles.toggle(userId, id, action, clock.now())
     return on === null ? fail(MISSING) : ok({ [action]: on ? 1 : 0 })
-  }, { onRequest: requireUser })
+  })
 
   serve(app, article.comment, async (request) => {
     const { id, type } = request.body
@@ -38,7 +37,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
     const length = Array.from(content).length
     if (length < 1 || length > 50) return fail(article.COMMENT_RULE)
     return (await articles.comment(request.userId!, id, type, content, clock.now())) ? ok(null) : fail(MISSING)
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

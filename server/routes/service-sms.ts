@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createCaptcha } from '../services/captcha'
@@ -29,7 +28,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     if (!(await captcha.consume(pass))) return refusedPass()
     await codes.send(mobile, scene, request.ip)
     return ok(null, '验证码已发送')
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

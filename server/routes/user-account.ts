@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createAccountRepository } from '../repositories/account'
@@ -12,12 +11,11 @@ const routes: RoutePlugin = async (app, ctx) => {
   const accounts = createAccountRepository(ctx.db)
   const codes = createSmsCodes(ctx)
   const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
-  const signedIn = { onRequest: requireUser }
 
   serve(app, user.info, async (request) => {
     const record = await accounts.record(request.userId!)
     return record ? ok(record) : fail('用户不存在')
-  }, signedIn)
+  })
 
   serve(app, user.modify, async (request) => {
     const change = { ...request.body }
@@ -26,7 +24,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     if (change.avatar && !(await uploads.owns(request.userId!, change.avatar))) return fail('头像图片不存在，请重新上传')
     await accounts.modify(request.userId!, change)
     return ok(null, '修改成功')
-  }, signedIn)
+  })
 
   // A GET, as the app calls it; the session token travels only in the Authorization header, so a
   // link or another site cannot set this off.
@@ -37,7 +35,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     await accounts.destroy(userId)
     if (mobile) await codes.forget(mobile)
     return ok(null, '注销成功')
-  }, signedIn)
+  })
 
   serve(app, user.legalize, async (request) => {
     const userId = request.userId!
@@ -50,7 +48,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     await codes.check(mobile, 'legalize', captcha)
     // Only after the code: whether a number is taken is nobody's business without one.
     return (await accounts.verify(userId, realname, idCard)) ? ok(null, '认证成功') : fail('该身份证已被其他账号认证')
-  }, signedIn)
+  })
 }
 
 export default routes

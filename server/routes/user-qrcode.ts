@@ -1,6 +1,5 @@
 import QRCode from 'qrcode'
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { ok } from '../envelope'
 import { serve } from '../route'
 import { issueUserCode } from '../services/citycode'
@@ -12,7 +11,7 @@ const routes: RoutePlugin = async (app, { clock, settings }) => {
     const content = issueUserCode(settings.secret, request.userId!, clock.now())
     const svg = await QRCode.toString(content, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, color: { dark: '#000000', light: '#ffffff' } })
     return ok({ qrcode: Buffer.from(svg).toString('base64') })
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

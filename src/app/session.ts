@@ -9,6 +9,6 @@ export function logined(): boolean {
 
 
 /** Where a resident without a session is sent. */
-export const LOGIN_PAGE = '/pages/login/login'
+export { LOGIN_PAGE } from '@/api/http'
 
 export const platformLabel = 'App'

@@ -125,6 +125,8 @@ describe('profile page', () => {
   ])('a storage permission %s opens the settings', async (_case, answer) => {
     const app = await open('/pages/my/profile')
     app.fake.permission(STORAGE, 'undetermined', answer)
+    app.top().changeAvatar()
+    await app.settle()
     await app.top().allowPermission()
     expect(app.fake.settingsOpened).toHaveLength(1)
     expect(app.fake.uploads).toHaveLength(0)

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage, off, redirectTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { common } from '@/app/common'
@@ -7,6 +7,7 @@ import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
 import { TIMEOUT } from '@/api/http'
 import type { ApiEnvelope, CaptchaPass, LoginReply } from '@/api/types'
 import { isMobile } from '@/utils/mobile'
+import { useCountdown } from '@/composables/useCountdown'
 
 const READY_TEXT = '获取验证码'
 const HOME = '/pages/index/home'
@@ -28,30 +29,20 @@ const succeeded = (body: { code?: unknown }) => Number(body.code) === 10000
 const message = (body: { msg?: unknown }) => (typeof body.msg === 'string' ? body.msg : '')
 
 export default definePage(() => {
+  const resend = useCountdown(60)
   const state = reactive({
     phone: '',
     code: '',
     xz: false,
     loginDisabled: true,
-    txt: READY_TEXT,
-    time: 0,
-    captchaEnabled: true,
+    txt: computed(() => (resend.running.value ? `${resend.left.value}秒后重发` : READY_TEXT)),
+    /** Seconds left before a new code may be asked for: the button shows one more, as it counts on. */
+    time: computed(() => Math.max(resend.left.value - 1, 0)),
+    captchaEnabled: computed(() => !resend.running.value),
     config: { captchaId: config.captchaId, riskType: 'slide' },
     /** The captcha is on screen. */
     captchaShow: false,
   })
-
-  function countdown() {
-    if (state.time > 0) {
-      state.captchaEnabled = false
-      state.txt = `${state.time}秒后重发`
-      state.time -= 1
-      later(countdown, 1000)
-      return
-    }
-    state.captchaEnabled = true
-    state.txt = READY_TEXT
-  }
 
   async function sendSms(pass: CaptchaPass) {
     if (!isMobile(state.phone)) {
@@ -74,8 +65,7 @@ export default definePage(() => {
     ui.hideLoading()
     // A refused send says why; the countdown runs all the same.
     if (!succeeded(body)) toast(message(body))
-    state.time = 60
-    countdown()
+    resend.start()
   }
 
   async function login() {

@@ -43,7 +43,7 @@ beforeEach(async () => {
   await app.settle()
 })
 
-const news = () => app.top<ReturnType<typeof model>>()
+const news = () => app.top(model)
 const state = () => news().state
 const list = () => news().list
 const more = () => news().more.value
@@ -86,7 +86,7 @@ describe('news list', () => {
   })
 
   it.each([
-    ['a tab change', (a: TestApp) => a.top().tabChange(12, 2), { tabIndex: 2, isHot: '', categoryId: 12 }, 'cat12:1'],
+    ['a tab change', (a: TestApp) => a.top(model).tabChange(12, 2), { tabIndex: 2, isHot: '', categoryId: 12 }, 'cat12:1'],
     ['a pull-down refresh', (a: TestApp) => a.nav.deliver('onPullDownRefresh'), { tabIndex: 0, isHot: 1, categoryId: '' }, 'hot:1'],
   ])('%s starts the list anew from page 1', async (_case, act, selected, firstRequest) => {
     totalPages.hot = 1

@@ -10,5 +10,3 @@ export function logined(): boolean {
 
 /** Where a resident without a session is sent. */
 export { LOGIN_PAGE } from '@/api/http'
-
-export const platformLabel = 'App'

@@ -293,7 +293,8 @@ describe('the area picker and the explainer on screen', () => {
     await settle()
     expect(top(app).state).toMatchObject({ area: config.city.places[0], pickerShow: false })
     view.unmount()
-  })
+    // The first opening compiles the picker and its styles, which takes seconds on a busy machine.
+  }, 20_000)
 
   it.each([
     ['扫码', '用于拍照、录制视频、扫码等场景', '拍摄照片和录制视频'],

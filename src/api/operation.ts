@@ -14,7 +14,7 @@ type Sent<O> = O extends Operation ? ([FieldsOf<O>] extends [never] ? never : Fi
 /** "No fields" operations take no record; whatever a caller hands them is not sent. */
 export type Call<O> = [Sent<O>] extends [never]
   ? () => Promise<ApiEnvelope<Data<O>>>
-  : {} extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
+  : Partial<Sent<O>> extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
 /** A contracted operation's own url and method; a typo or a GET declared as a POST fails the type check. */
 type Url<O, M extends Method> = O extends Operation ? (O['method'] extends M ? O['url'] : never) : string
 type IdCall<O> = (id: string | number, fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>>

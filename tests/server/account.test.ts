@@ -16,7 +16,8 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
-const body = (res: { json(): unknown }) => res.json() as { code: number; msg: string; data: any }
+// Replies read as the test expects them; the routes' own schemas are checked elsewhere.
+const body = <T = Record<string, string>>(res: { json(): unknown }) => res.json() as { code: number; msg: string; data: T }
 
 async function load(): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/captcha/load', payload: { captcha_id: CAPTCHA_ID, risk_type: 'slide' } })
@@ -29,7 +30,7 @@ async function pass(): Promise<CaptchaPass> {
   server.clock.advance(800)
   const res = await server.app.inject({ method: 'POST', url: '/captcha/verify', payload: { lot_number: lot, progress: 1 } })
   expect(body(res).code).toBe(10000)
-  return body(res).data
+  return body<CaptchaPass>(res).data
 }
 
 async function sendSms(mobile: string, captcha?: CaptchaPass, ip = '10.0.0.1') {
@@ -341,7 +342,7 @@ describe('uploads', () => {
   ])('stores a %s and serves it back with its type', async (_kind, bytes, type) => {
     const me = await server.userSession()
     const res = await server.injectAs(me.token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes, 'files', 'x.txt', 'text/plain') })
-    const [{ url }] = body(res).data
+    const [{ url }] = body<Array<{ url: string }>>(res).data
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.\w+$/)
     const back = await server.app.inject({ method: 'GET', url })
     expect(back.headers['content-type']).toBe(type)
@@ -366,7 +367,7 @@ describe('uploads', () => {
     const me = await server.userSession('13800138000')
     const other = await server.userSession('13900139000')
     const res = await server.injectAs(other.token, { method: 'POST', url: '/v1/service/upload', ...multipart(PNG) })
-    const [{ url }] = body(res).data
+    const [{ url }] = body<Array<{ url: string }>>(res).data
     const as = (token: string) => server.injectAs(token, { method: 'POST', url: '/v1/user/modify', payload: { avatar: url } }).then(body)
     expect(await as(me.token)).toMatchObject({ code: 10001, msg: '头像图片不存在，请重新上传' })
     expect((await as(other.token)).code).toBe(10000)

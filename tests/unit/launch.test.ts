@@ -5,6 +5,7 @@ import { onLaunch, onShow } from '@/App'
 import { on, off } from '@/runtime'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
 import type { HttpReply } from '@/platform'
+import popup from '@/pages/upgrade/popup'
 
 let app: TestApp
 beforeEach(async () => {
@@ -138,8 +139,8 @@ describe('the upgrade checker', () => {
     await checker.check()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/home', 'pages/upgrade/popup'])
-    expect(app.top().state.record).toEqual(record)
-    app.top().later()
+    expect(app.top(popup).state.record).toEqual(record)
+    app.top(popup).later()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/home'])
   })
@@ -155,7 +156,7 @@ describe('the upgrade checker', () => {
     await app.nav.navigateTo(`/pages/upgrade/popup?record=${offered}`)
     await app.settle()
     expect(app.paths()).toEqual(stack)
-    if (shown) expect(app.top().state.record).toEqual(shown)
+    if (shown) expect(app.top(popup).state.record).toEqual(shown)
     expect(app.fake.toastTexts()).toEqual([])
   })
 

@@ -5,11 +5,10 @@ import type { HttpReply } from '@/platform'
 import { listenerCount, on } from '@/runtime/events'
 import loginModel from '@/pages/login/login'
 
-type Login = ReturnType<typeof loginModel>
 const PASS = { lot_number: 'l', pass_token: 'p', gen_time: '1', captcha_output: 'o' }
 
 let app: TestApp
-const page = () => app.top<Login>()
+const page = () => app.top(loginModel)
 const calls = (path: string) => app.fake.requests.filter((r) => r.path === path)
 
 // The login page over the home tab; the home page's own calls get empty replies.

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage, off, redirectTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { config } from '@/config'
@@ -8,35 +8,26 @@ import { sendSms as sendSmsCode } from '@/api/service'
 import { login as loginBySms } from '@/api/user'
 import type { CaptchaPass } from '@/api/types'
 import { isMobile } from '@/utils/mobile'
+import { useCountdown } from '@/composables/useCountdown'
 
 const READY_TEXT = '获取验证码'
 const HOME = '/pages/index/home'
 
 export default definePage(() => {
+  const resend = useCountdown(60)
   const state = reactive({
     phone: '',
     code: '',
     xz: false,
     loginDisabled: true,
-    txt: READY_TEXT,
-    time: 0,
-    captchaEnabled: true,
+    txt: computed(() => (resend.running.value ? `${resend.left.value}秒后重发` : READY_TEXT)),
+    /** Seconds left before a new code may be asked for: the button shows one more, as it counts on. */
+    time: computed(() => Math.max(resend.left.value - 1, 0)),
+    captchaEnabled: computed(() => !resend.running.value),
     config: { captchaId: config.captchaId, riskType: 'slide' },
     /** The captcha is on screen. */
     captchaShow: false,
   })
-
-  function countdown() {
-    if (state.time > 0) {
-      state.captchaEnabled = false
-      state.txt = `${state.time}秒后重发`
-      state.time -= 1
-      later(countdown, 1000)
-      return
-    }
-    state.captchaEnabled = true
-    state.txt = READY_TEXT
-  }
 
   async function sendSms(pass: CaptchaPass) {
     if (!isMobile(state.phone)) {
@@ -59,8 +50,7 @@ export default definePage(() => {
       }
     }
     ui.hideLoading()
-    state.time = 60
-    countdown()
+    resend.start()
   }
 
   async function login() {

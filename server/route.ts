@@ -4,12 +4,15 @@ import Type from 'typebox'
 import { Envelope } from '../contract/reply'
 import type { DataOf, Operation, Received } from '../contract/operation'
 
-/** The request as a handler of the operation sees it: fields checked, defaults filled in. */
+/**
+ * The request as a handler of the operation sees it: fields checked, defaults filled in, and for a
+ * signed-in operation the session's user.
+ */
 export type RequestOf<O extends Operation> = FastifyRequest<{
   Querystring: Received<O['querystring']>
   Body: Received<O['body']>
   Params: Received<O['params']>
-}>
+}> & (O['access'] extends 'user' ? { userId: number } : unknown)
 
 /** What a handler answers: the envelope of the operation's data, a failure, or the reply it sent itself. */
 export type Answer<O extends Operation> =

@@ -21,7 +21,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
   // "like" and "collect" toggle on an article; "subscribe" cancels the user's own subscription,
   // `id` then naming the subscription, not an article.
   serve(app, article.actions, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const { id, action } = request.body
     if (action === 'subscribe') {
       return (await articles.cancelSubscription(userId, id)) ? ok(null) : fail('订阅不存在')
@@ -36,7 +36,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
     // Characters, not UTF-16 units: an emoji is one character to the resident.
     const length = Array.from(content).length
     if (length < 1 || length > 50) return fail(article.COMMENT_RULE)
-    return (await articles.comment(request.userId!, id, type, content, clock.now())) ? ok(null) : fail(MISSING)
+    return (await articles.comment(request.userId, id, type, content, clock.now())) ? ok(null) : fail(MISSING)
   })
 }
 

@@ -23,7 +23,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   // A code to the session user's own number, for confirming the real-name verification.
   serve(app, service.smsVerify, async (request) => {
     const { scene, ...pass } = request.body
-    const mobile = await accounts.mobileOf(request.userId!)
+    const mobile = await accounts.mobileOf(request.userId)
     if (!mobile) return fail('用户不存在')
     if (!(await captcha.consume(pass))) return refusedPass()
     await codes.send(mobile, scene, request.ip)

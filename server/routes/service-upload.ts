@@ -13,7 +13,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const file = await request.file()
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
     const bytes = await file.toBuffer()
-    const saved = await store.save(request.userId!, bytes, clock.now())
+    const saved = await store.save(request.userId, bytes, clock.now())
     return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
   })
 

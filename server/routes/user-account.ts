@@ -13,7 +13,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
 
   serve(app, user.info, async (request) => {
-    const record = await accounts.record(request.userId!)
+    const record = await accounts.record(request.userId)
     return record ? ok(record) : fail('用户不存在')
   })
 
@@ -21,15 +21,15 @@ const routes: RoutePlugin = async (app, ctx) => {
     const change = { ...request.body }
     if (change.nickname !== undefined) change.nickname = change.nickname.trim()
     // Another resident's picture would vanish with their account; only one's own upload is taken.
-    if (change.avatar && !(await uploads.owns(request.userId!, change.avatar))) return fail('头像图片不存在，请重新上传')
-    await accounts.modify(request.userId!, change)
+    if (change.avatar && !(await uploads.owns(request.userId, change.avatar))) return fail('头像图片不存在，请重新上传')
+    await accounts.modify(request.userId, change)
     return ok(null, '修改成功')
   })
 
   // A GET, as the app calls it; the session token travels only in the Authorization header, so a
   // link or another site cannot set this off.
   serve(app, user.destroy, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const mobile = await accounts.mobileOf(userId)
     await uploads.removeAllOf(userId)
     await accounts.destroy(userId)
@@ -38,7 +38,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   })
 
   serve(app, user.legalize, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const { captcha, realname } = request.body
     const idCard = request.body.id_card.toUpperCase()
     if (!isIdNumber(idCard, ctx.clock.now())) return fail('身份证号码不正确，请核对')

@@ -7,10 +7,10 @@ import * as user from '../../contract/user'
 const routes: RoutePlugin = async (app, { db }) => {
   const accounts = createAccountRepository(db)
 
-  serve(app, user.noticeSetting, async (request) => ok(await accounts.notices(request.userId!)))
+  serve(app, user.noticeSetting, async (request) => ok(await accounts.notices(request.userId)))
 
   serve(app, user.noticeSet, async (request) => {
-    await accounts.flipNotice(request.userId!, request.body.category)
+    await accounts.flipNotice(request.userId, request.body.category)
     return ok(null, '设置成功')
   })
 }

@@ -210,6 +210,38 @@ describe('real-name verification', () => {
     expect((await info(other.token)).data.prove).toBe(0)
   })
 
+  it('verifies one account per identity number', async () => {
+    const me = await server.userSession('13800138000')
+    const other = await server.userSession('13900139000')
+    const verify = async (token: string) => {
+      expect((await legalizeCode(token)).code).toBe(10000)
+      const payload = { realname: '林晓雨', id_card: '530102199003072417', captcha: lastCode() }
+      return body(await server.injectAs(token, { method: 'POST', url: '/v1/user/legalize', payload }))
+    }
+    expect((await verify(me.token)).code).toBe(10000)
+    expect(await verify(other.token)).toMatchObject({ code: 10001, msg: '该身份证已被其他账号认证' })
+    const info = await server.injectAs(other.token, { method: 'GET', url: '/v1/user/info' })
+    expect(body(info).data.prove).toBe(0)
+  })
+
+  it.each([
+    ['a minority name with its middle dot', '阿依古丽·买买提', true],
+    ['two characters', '林雨', true],
+    ['twenty characters', '林'.repeat(20), true],
+    ['one character', '林', false],
+    ['twenty-one characters', '林'.repeat(21), false],
+    ['Latin letters', 'Lin Xiaoyu', false],
+    ['a space inside', '林 晓雨', false],
+    ['a leading dot', '·林晓雨', false],
+    ['a trailing dot', '林晓雨·', false],
+  ])('a real name of %s (well formed: %s)', async (_case, realname, taken) => {
+    const me = await server.userSession()
+    const payload = { realname, id_card: '530102199003072417', captcha: '0000' }
+    const reply = body(await server.injectAs(me.token, { method: 'POST', url: '/v1/user/legalize', payload }))
+    // A well-formed name goes on to the code check, which this request fails.
+    expect(reply.msg).toBe(taken ? '验证码已失效，请重新获取' : '请输入2-20个汉字的真实姓名')
+  })
+
   it('refuses a code request with a used captcha pass or without a session', async () => {
     const me = await server.userSession()
     const used = await pass()

@@ -78,7 +78,8 @@ export default definePage(() => {
     },
     changeGender(value: string) {
       state.user.gender = value
-      modifyUser({ gender: Number(value) }).then(load, () => undefined)
+      // The radio group's names are the texts '1' (male) and '2' (female).
+      modifyUser({ gender: value === '2' ? 2 : 1 }).then(load, () => undefined)
     },
     openLegalize() {
       if (!state.user.prove) void navigateTo('/pages/my/legalize')

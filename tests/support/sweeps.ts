@@ -31,7 +31,8 @@ export function layoutFindings(page: Page): Promise<Findings> {
     for (const el of root.querySelectorAll('*')) {
       const style = getComputedStyle(el)
       const box = el.getBoundingClientRect()
-      if (!box.width || !box.height || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue
+      // Skipped: what is not drawn, and text kept for screen readers only (a 1 px box).
+      if (box.width <= 1 || box.height <= 1 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue
       if ((box.right > width + 1 || box.left < -1) && !scrollsAlong(el) && style.position !== 'fixed') {
         found.push(`${label(el)} leaves the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${width})`)
         continue

@@ -10,6 +10,7 @@ import type { AppContext } from './context'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore } from './services/pictures'
 import { sessionUser } from './auth'
 import { fail, Refusal } from './envelope'
@@ -21,6 +22,8 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  /** Defaults to the provider the settings name. */
+  assistant?: AssistantProvider
   seed?: boolean
   logger?: boolean
 }
@@ -40,7 +43,8 @@ async function routePlugins(): Promise<RoutePlugin[]> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
+  const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 

@@ -14,6 +14,14 @@ export interface Settings {
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
   smsProvider: string
+  /** The assistant's provider by name (default "catalogue"). */
+  aiProvider?: string
+  /** How long the assistant's provider may take, in ms (default 20000). */
+  aiTimeoutMs?: number
+  /** Questions to the assistant per minute, per client address and per user (default 20). */
+  aiRatePerMinute?: number
+  /** Mobile number of the seeded demo resident (default 13900000001). */
+  demoMobile?: string
 }
 
 /** A secret kept in the data folder: made once, readable only by the server's user. */
@@ -38,5 +46,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
     smsProvider: env.SMS_PROVIDER || 'console',
+    aiProvider: env.AI_PROVIDER || 'catalogue',
+    aiTimeoutMs: Number(env.AI_TIMEOUT_MS) || 20000,
+    aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
+    demoMobile: env.DEMO_MOBILE || '13900000001',
   }
 }

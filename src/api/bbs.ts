@@ -1,4 +1,5 @@
 import { get, getNoFields } from './operation'
+import type { OwnPost } from './types'
 
-export const own = getNoFields('/v1/bbs/own')
-export const del = get('/v1/bbs/del')
+export const own = getNoFields<{ list: OwnPost[] }>('/v1/bbs/own')
+export const del = get<null, { id: number }>('/v1/bbs/del')

@@ -1,5 +1,7 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
-import type { PageRecord, UserRecord } from './types'
+import type {
+  CollectedItem, ComplaintRecord, PageRecord, Subscription, SubscriptionMessage, UserRecord,
+} from './types'
 
 export const userInfo = getNoFields<UserRecord>('/v1/user/info')
 export const userSet = getNoFields('/v1/user/noticeSetting')
@@ -9,13 +11,13 @@ export const userDestrory = getNoFields('/v1/user/destroy')
 export const legalize = post('/v1/user/legalize')
 export const GetLegalize = get('/v1/user/legalize')
 export const message = get('/v1/message/listPage')
-export const collect = get<PageRecord<unknown>>('/v1/user/collect')
-export const delCollect = post('/v1/user/delCollect')
-export const complaint = post('/v1/service/complaint')
-export const complaintList = get<PageRecord<unknown>>('/v1/user/complaint')
-export const subscribeMessage = get('/v1/message/subscribePage')
-export const subscribeList = get('/v1/user/subscribe')
-export const cancelSub = post('/v1/article/actions')
+export const collect = get<PageRecord<CollectedItem>, { type: string; page: number; limit: number }>('/v1/user/collect')
+export const delCollect = post<null, { ids: number[] }>('/v1/user/delCollect')
+export const complaint = post<null, { category: number; content: string; mobile: string }>('/v1/service/complaint')
+export const complaintList = get<PageRecord<ComplaintRecord>, { page: number; limit: number }>('/v1/user/complaint')
+export const subscribeMessage = get<{ list: SubscriptionMessage[] }, { limit: number }>('/v1/message/subscribePage')
+export const subscribeList = get<{ list: Subscription[] }, { limit: number }>('/v1/user/subscribe')
+export const cancelSub = post<null, { action: 'subscribe'; id: number }>('/v1/article/actions')
 export const signNow = post('/v1/user/sign')
 export const signCalendar = get('/v1/user/signCalendar')
 export const scoreLog = get('/v1/user/scoreLog')

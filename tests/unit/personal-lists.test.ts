@@ -110,9 +110,9 @@ describe('collection', () => {
     const page = await open('/pages/my/collect')
     expect(app.fake.requests[0].query).toEqual({ type: 'news', page: '1', limit: '10' })
     expect(page.news.value).toHaveLength(10)
-    page.onReachBottom()
+    page.onReachBottom!()
     await app.settle()
-    page.onReachBottom()
+    page.onReachBottom!()
     await app.settle()
     expect(page.news.value).toHaveLength(13)
     expect(app.fake.requests.map((r) => r.query.page)).toEqual(['1', '2'])
@@ -140,7 +140,7 @@ describe('collection', () => {
 
   it('deletes the selection, reloads from page 1 and keeps management mode with the deleted ids gone', async () => {
     const page = await open('/pages/my/collect')
-    page.onReachBottom()
+    page.onReachBottom!()
     await app.settle()
     page.manager()
     page.toggle(2)

@@ -1,9 +1,7 @@
 import type { Db } from '../db'
 import '../db/tables/content'
 import type { PageRecord } from '../../src/api/types'
-
-export const COLLECTION_TYPES = ['news', 'goods', 'activity'] as const
-export type CollectionType = (typeof COLLECTION_TYPES)[number]
+import type { CollectionType } from '../../contract/collection'
 
 /** The collect mark the article page sets. */
 const COLLECT = 'collect'

@@ -6,17 +6,9 @@ import '../db/tables/corner'
 import type { MessageChannel, MessageKind } from '../db/tables/corner'
 import { localDateTime } from '../localTime'
 import { topicsOf } from './bbs'
+import { CHANNELS, type MessageOverview } from '../../contract/messages'
 
-export const CHANNELS = ['notice', 'coupon', 'order'] as const
-export type Channel = (typeof CHANNELS)[number]
-
-export interface ChannelSummary { title: string; un_read: number; created_at: string }
-export interface Overview {
-  system: number
-  subscribe: number
-  interactive: number
-  list: Partial<Record<Channel, ChannelSummary>>
-}
+export type Overview = MessageOverview
 
 export interface NewMessage {
   /** null: to everyone. */

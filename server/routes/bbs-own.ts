@@ -1,23 +1,20 @@
 import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
+import { serve } from '../route'
 import { createBbsRepository } from '../repositories/bbs'
+import * as bbs from '../../contract/bbs'
 
 // The resident's own posts. Deleting is a GET the client sends with its session header only,
 // so a link cannot set it off.
 const routes: RoutePlugin = async (app, { db, settings }) => {
-  const bbs = createBbsRepository(db, settings.timeZone)
+  const posts = createBbsRepository(db, settings.timeZone)
+  const own = { onRequest: requireUser }
 
-  app.get('/v1/bbs/own', { onRequest: requireUser }, async (request) => ok(await bbs.own(request.userId!)))
+  serve(app, bbs.own, async (request) => ok(await posts.own(request.userId!)), own)
 
-  app.get<{ Querystring: { id: number } }>(
-    '/v1/bbs/del',
-    {
-      onRequest: requireUser,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '记录' } } } },
-    },
-    async (request) => ((await bbs.remove(request.userId!, request.query.id)) ? ok() : fail('记录不存在')),
-  )
+  serve(app, bbs.del, async (request) =>
+    ((await posts.remove(request.userId!, request.query.id)) ? ok(null) : fail('记录不存在')), own)
 }
 
 export default routes

@@ -1,5 +1,5 @@
+import type * as bbs from '../../contract/bbs'
 import { get, getNoFields } from './operation'
-import type { OwnPost } from './types'
 
-export const own = getNoFields<{ list: OwnPost[] }>('/v1/bbs/own')
-export const del = get<null, { id: number }>('/v1/bbs/del')
+export const own = getNoFields<typeof bbs.own>('/v1/bbs/own')
+export const del = get<typeof bbs.del>('/v1/bbs/del')

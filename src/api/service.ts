@@ -1,10 +1,11 @@
 import { get, post } from './operation'
-import type { AreaNode, AssistantReply, ServiceEntry } from './types'
+import type { AreaNode, ServiceEntry } from './types'
+import type * as assistant from '../../contract/assistant'
 
 export { uploadImage, UploadFile } from './upload'
 
 export const agreement = get<{ content: string }>('/v1/service/agreement')
-export const AiChat = post<AssistantReply, { system: string; message: string }>('/v1/service/aiChat')
+export const AiChat = post<typeof assistant.aiChat>('/v1/service/aiChat')
 export const smsVerify = post('/v1/service/smsVerify')
 export const areaList = get<AreaNode[]>('/v1/service/area')
 export const serviceGroup = get('/v1/index/service')

@@ -68,45 +68,10 @@ export interface UploadedFile { url: string }
 export interface VersionRecord { version_code: number; version_name: string; description: string; download_url: string }
 
 // A resident's own corner: messages, subscriptions, collections, own posts, complaints, the assistant.
-
-export type MessageChannel = 'notice' | 'coupon' | 'order'
-export interface ChannelSummary { title: string; un_read: number; created_at: string }
-export interface MessageOverview {
-  system: number
-  subscribe: number
-  interactive: number
-  list: Partial<Record<MessageChannel, ChannelSummary>>
-}
-
-export interface InteractiveMessage {
-  id: number
-  content: string
-  article: { topic: string[]; title: string; comments: number; likes: number }
-  created_at: string
-}
-
-/** An article as the personal lists show it. */
-export interface ArticleBrief { id: number; source: string; publish_at: string; title: string; views: number; comments: number; pic: string }
-export interface SubscriptionMessage { id: number; article: ArticleBrief }
-export interface Subscription { relation_id: number; info: { avatar: string; name: string; total: number } }
-/** `article` for the "news" type; goods and activities have no rows of their own yet. */
-export interface CollectedItem { id: number; article?: ArticleBrief }
-
-export interface OwnPost {
-  topics: Array<{ topic_name: string }>
-  pics: string[]
-  article: { id: number; content: string; comments: number; likes: number; created_at: string }
-}
-
-export interface ComplaintRecord { id: number; category: number; status: number; created_at: string; content: string }
-
-export interface AssistantSource {
-  type: 'service' | 'article'
-  id: number
-  title: string
-  jump_type?: string
-  path?: string
-  h5_url?: string
-  is_complete?: number
-}
-export interface AssistantReply { result: string; sources: AssistantSource[] }
+export type {
+  MessageChannel, ChannelSummary, MessageOverview, InteractiveMessage, ArticleBrief, SubscriptionMessage,
+} from '../../contract/messages'
+export type { Subscription, CollectedItem } from '../../contract/collection'
+export type { OwnPost } from '../../contract/bbs'
+export type { ComplaintRecord } from '../../contract/complaint'
+export type { AssistantSource } from '../../contract/assistant'

@@ -1,7 +1,9 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
-import type {
-  CollectedItem, ComplaintRecord, PageRecord, Subscription, SubscriptionMessage, UserRecord,
-} from './types'
+import type { UserRecord } from './types'
+import type * as article from '../../contract/article'
+import type * as collection from '../../contract/collection'
+import type * as complaints from '../../contract/complaint'
+import type * as messages from '../../contract/messages'
 
 export const userInfo = getNoFields<UserRecord>('/v1/user/info')
 export const userSet = getNoFields('/v1/user/noticeSetting')
@@ -10,14 +12,15 @@ export const modifyUser = post('/v1/user/modify')
 export const userDestrory = getNoFields('/v1/user/destroy')
 export const legalize = post('/v1/user/legalize')
 export const GetLegalize = get('/v1/user/legalize')
-export const message = get('/v1/message/listPage')
-export const collect = get<PageRecord<CollectedItem>, { type: string; page: number; limit: number }>('/v1/user/collect')
-export const delCollect = post<null, { ids: number[] }>('/v1/user/delCollect')
-export const complaint = post<null, { category: number; content: string; mobile: string }>('/v1/service/complaint')
-export const complaintList = get<PageRecord<ComplaintRecord>, { page: number; limit: number }>('/v1/user/complaint')
-export const subscribeMessage = get<{ list: SubscriptionMessage[] }, { limit: number }>('/v1/message/subscribePage')
-export const subscribeList = get<{ list: Subscription[] }, { limit: number }>('/v1/user/subscribe')
-export const cancelSub = post<null, { action: 'subscribe'; id: number }>('/v1/article/actions')
+export const message = get<typeof messages.listPage>('/v1/message/listPage')
+export const collect = get<typeof collection.collect>('/v1/user/collect')
+export const delCollect = post<typeof collection.delCollect>('/v1/user/delCollect')
+export const complaint = post<typeof complaints.complaint>('/v1/service/complaint')
+export const complaintList = get<typeof complaints.complaintList>('/v1/user/complaint')
+export const subscribeMessage = get<typeof messages.subscribePage>('/v1/message/subscribePage')
+export const subscribeList = get<typeof collection.subscribeList>('/v1/user/subscribe')
+// The article action with the code "subscribe": `id` is one of the user's subscriptions.
+export const cancelSub = post<typeof article.actions>('/v1/article/actions')
 export const signNow = post('/v1/user/sign')
 export const signCalendar = get('/v1/user/signCalendar')
 export const scoreLog = get('/v1/user/scoreLog')

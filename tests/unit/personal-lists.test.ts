@@ -148,7 +148,8 @@ describe('collection', () => {
     await page.delCollect()
     expect(app.fake.modals[0].title).toBe('确认删除?')
     expect(app.fake.requests.find((r) => r.method === 'POST')?.json).toEqual({ ids: [2, 12] })
-    expect(page.state).toMatchObject({ checkShow: true, checkValue: [], page: 1 })
+    expect(page.state).toMatchObject({ checkShow: true, checkValue: [] })
+    expect(page.list.page).toBe(1)
     expect(page.news.value.map((r: { id: number }) => r.id)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11])
   })
 
@@ -188,7 +189,7 @@ describe('collection', () => {
     release()
     await app.settle()
     expect(page.state.index).toBe(1)
-    expect(page.state.list).toEqual([])
+    expect(page.list.rows).toEqual([])
     expect(app.fake.requests.map((r) => r.query.type)).toEqual(['news', 'goods'])
   })
 

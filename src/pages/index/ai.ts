@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { definePage, goBack, type Query } from '@/runtime'
-import { platform } from '@/platform'
+import { withLoading } from '@/composables/withLoading'
 import { AiChat } from '@/api/service'
 
 export interface ChatMessage { id: string; role: 'user' | 'ai'; message: string }
@@ -45,9 +45,8 @@ export default definePage(() => {
       state.list.push({ id: newId(), role: 'user', message })
       state.question = ''
       state.disable = true
-      platform().ui.showLoading({ mask: true })
       try {
-        const { data } = await AiChat({ system: state.chat, message })
+        const { data } = await withLoading(() => AiChat({ system: state.chat, message }))
         const id = newId()
         state.list.push({ id, role: 'ai', message: data.result })
         // Scroll once the answer is on screen.
@@ -57,7 +56,6 @@ export default definePage(() => {
         // the question stays without an answer
       } finally {
         state.disable = false
-        platform().ui.hideLoading()
       }
     },
   }

@@ -3,6 +3,7 @@ import { definePage, goBack, navigateTo } from '@/runtime'
 import { platform, toast } from '@/platform'
 import { complaint } from '@/api/user'
 import { isMobile } from '@/utils/mobile'
+import { withLoading } from '@/composables/withLoading'
 
 export const COMPLAINT_TYPES = [
   { id: 1, label: '产品功能' },
@@ -35,15 +36,12 @@ export default definePage(() => {
       if (state.mobile !== '' && !isMobile(state.mobile)) return toast('手机号错误')
       const confirmed = await platform().ui.modal({ title: '确认提交?', content: '' })
       if (!confirmed) return
-      platform().ui.showLoading({ mask: true })
       try {
-        await complaint({ category: type.id, content: state.content, mobile: state.mobile })
+        await withLoading(() => complaint({ category: type.id, content: state.content, mobile: state.mobile }))
       } catch {
         // the form keeps its values for another try
-        platform().ui.hideLoading()
         return
       }
-      platform().ui.hideLoading()
       toast('提交成功')
       state.checkIndex = -1
       state.content = ''

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage, goBack, navigateTo } from '@/runtime'
+import type { PageUrl } from '@/app/pages'
 import { platform } from '@/platform'
 import { messageLog, readAll } from '@/api/messages'
 import type { MessageChannel, MessageOverview } from '@/api/types'
@@ -13,7 +14,7 @@ export function badgeText(count: number): string {
   return count >= 99 ? '99' : String(count)
 }
 
-const KINDS: Array<{ key: MessageKind; title: string; icon: string; opens?: string }> = [
+const KINDS: Array<{ key: MessageKind; title: string; icon: string; opens?: PageUrl }> = [
   { key: 'system', title: '系统消息', icon: 'message/system_msg.png' },
   { key: 'subscribe', title: '订阅消息', icon: 'message/subscribe_msg.png', opens: '/pages/my/subscribe' },
   { key: 'interactive', title: '互动消息', icon: 'message/inter_msg.png', opens: '/pages/message/interactive' },

@@ -17,7 +17,8 @@ let overview: unknown
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 24, 12, 0, 0))
+  // 12:00 in the city
+  vi.setSystemTime(Date.UTC(2026, 11, 24, 4, 0, 0))
   app = createTestApp()
   overview = OVERVIEW
   app.fake.respond((req) => {

@@ -19,8 +19,14 @@ describe('relative time', () => {
     expect(relativeTime(text, NOW)).toBe(expected)
   })
 
-  it('reads the text as a local date and time', () => {
+  it('reads the text as a local date and time, of the device or of a named zone', () => {
     expect(localTime('2026-12-24 12:00:00')).toBe(NOW)
+    expect(localTime('2026-12-24 12:00:00', 'Asia/Shanghai')).toBe(Date.UTC(2026, 11, 24, 4, 0, 0))
+    expect(localTime('2026-07-01 12:00:00', 'Europe/Berlin')).toBe(Date.UTC(2026, 6, 1, 10, 0, 0))
     expect(localTime('2026-13-99 xx')).toBeNaN()
+  })
+
+  it('counts from the city\'s clock whatever the device\'s zone', () => {
+    expect(relativeTime('2026-12-24 11:40:00', Date.UTC(2026, 11, 24, 4, 0, 0), 'Asia/Shanghai')).toBe('20分钟前')
   })
 })

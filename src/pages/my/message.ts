@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { messageLog, readAll } from '@/api/messages'
 import type { MessageChannel, MessageOverview } from '@/api/types'
 import { relativeTime } from '@/utils/relativeTime'
+import { config } from '@/config'
 
 export type MessageKind = 'system' | 'subscribe' | 'interactive'
 
@@ -45,7 +46,7 @@ export default definePage(() => {
         ...c,
         summary: summary.title || '无',
         dot: summary.un_read > 0,
-        time: summary.created_at ? relativeTime(summary.created_at, platform().timers.now()) : '',
+        time: summary.created_at ? relativeTime(summary.created_at, platform().timers.now(), config.timeZone) : '',
       }
     }),
   )

@@ -24,6 +24,7 @@ export const config = {
   assetHost: setting('ASSET_HOST', ''),
   /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
+  /** The city's time zone: the backend's local times (message times) are read in it. */
   timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
 
   city: {

@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
+import type { PageModel } from '@/runtime/page'
+import aiPage from '@/pages/index/ai'
+import complaintPage from '@/pages/my/complaint'
+import complaintListPage from '@/pages/my/complaintList'
 
 let app: TestApp
 let handler: (req: FakeHttpRequest) => HttpReply | Promise<HttpReply>
@@ -12,15 +16,15 @@ beforeEach(() => {
   app.fake.respond((req) => handler(req))
 })
 
-async function open(url: string) {
+async function open<M extends PageModel>(url: string, model: () => M) {
   await app.nav.launch(url)
   await app.settle()
-  return app.top()
+  return app.top(model)
 }
 
 describe('assistant', () => {
   it('sends nothing for an empty input', async () => {
-    const page = await open('/pages/index/ai')
+    const page = await open('/pages/index/ai', aiPage)
     await page.sendMsg()
     expect(app.fake.requests).toEqual([])
     expect(page.state.list).toEqual([])
@@ -30,7 +34,7 @@ describe('assistant', () => {
     ['without "chat", as "live"', '/pages/index/ai', 'live'],
     ['with the profile of the query', '/pages/index/ai?chat=edu', 'edu'],
   ])('asks %s, shows the answer under the question and scrolls to the answer', async (_case, url, system) => {
-    const page = await open(url)
+    const page = await open(url, aiPage)
     page.setQuestion('社保卡怎么办')
     await page.sendMsg()
     expect(app.fake.requests[0]).toMatchObject({ method: 'POST', path: '/v1/service/aiChat', json: { system, message: '社保卡怎么办' } })
@@ -44,7 +48,7 @@ describe('assistant', () => {
   })
 
   it('takes exactly 100 characters and no more', async () => {
-    const page = await open('/pages/index/ai')
+    const page = await open('/pages/index/ai', aiPage)
     page.setQuestion('问'.repeat(100))
     expect(page.state.question).toHaveLength(100)
     page.setQuestion('问'.repeat(101))
@@ -56,7 +60,7 @@ describe('assistant', () => {
   it('refuses a second question while the first waits', async () => {
     let release!: (r: HttpReply) => void
     handler = () => new Promise((resolve) => (release = resolve))
-    const page = await open('/pages/index/ai')
+    const page = await open('/pages/index/ai', aiPage)
     page.setQuestion('第一个')
     const first = page.sendMsg()
     await app.settle()
@@ -72,7 +76,7 @@ describe('assistant', () => {
 
   it('after a failure keeps the question unanswered and sends the next at once', async () => {
     handler = () => failReply('AI助手暂时无法回答，请稍后再试')
-    const page = await open('/pages/index/ai')
+    const page = await open('/pages/index/ai', aiPage)
     page.setQuestion('第一个')
     await page.sendMsg()
     expect(page.state).toMatchObject({ disable: false, question: '', scrollIntoView: '' })
@@ -92,7 +96,7 @@ describe('complaint form', () => {
     ['9 characters in blanks', 0, `  ${TEN.slice(1)}  `, '', '请填写内容'],
     ['a five-digit phone number', 0, TEN, '12345', '手机号错误'],
   ])('checks in order: %s', async (_case, index, content, mobile, text) => {
-    const page = await open('/pages/my/complaint')
+    const page = await open('/pages/my/complaint', complaintPage)
     if (index >= 0) page.choose(index)
     Object.assign(page.state, { content, mobile })
     await page.submit()
@@ -102,7 +106,7 @@ describe('complaint form', () => {
   })
 
   it('sends after confirmation, then clears the form', async () => {
-    const page = await open('/pages/my/complaint')
+    const page = await open('/pages/my/complaint', complaintPage)
     page.choose(5)
     Object.assign(page.state, { content: TEN, mobile: '' })
     await page.submit()
@@ -119,7 +123,7 @@ describe('complaint form', () => {
   ])('keeps its values when %s', async (_case, confirm, reply, sent) => {
     handler = reply
     app.fake.answerModal(confirm)
-    const page = await open('/pages/my/complaint')
+    const page = await open('/pages/my/complaint', complaintPage)
     page.choose(1)
     Object.assign(page.state, { content: TEN, mobile: '13900000001' })
     await page.submit()
@@ -137,7 +141,7 @@ describe('complaint record', () => {
       const page = Number(req.query.page)
       return okReply({ list: rows.slice((page - 1) * 10, page * 10), page, total: 12, total_page: 2 })
     }
-    const page = await open('/pages/my/complaintList')
+    const page = await open('/pages/my/complaintList', complaintListPage)
     const { statusText } = await import('@/pages/my/complaintList')
     expect(page.list.rows.slice(0, 2).map(statusText)).toEqual(['提交成功', '已处理'])
     page.onReachBottom!()

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply } from '../support/fakePlatform'
-import { badgeText } from '@/pages/my/message'
+import type { PageModel } from '@/runtime/page'
+import interactivePage from '@/pages/message/interactive'
+import messagePage, { badgeText } from '@/pages/my/message'
 
 const OVERVIEW = {
   system: 3, subscribe: 150, interactive: 0,
@@ -33,10 +35,10 @@ beforeEach(() => {
   })
 })
 
-async function open(url: string) {
+async function open<M extends PageModel>(url: string, model: () => M) {
   await app.nav.launch(url)
   await app.settle()
-  return app.top()
+  return app.top(model)
 }
 
 describe('badges', () => {
@@ -45,7 +47,7 @@ describe('badges', () => {
   })
 
   it('puts the counts on the three kinds', async () => {
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     expect(page.kinds.value.map((k: { title: string; badge: string }) => [k.title, k.badge])).toEqual([
       ['系统消息', '3'], ['订阅消息', '99'], ['互动消息', ''],
     ])
@@ -54,7 +56,7 @@ describe('badges', () => {
 
 describe('channel rows', () => {
   it('shows the channels present, "无" for an empty title, a dot only when unread, a time only when given', async () => {
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     expect(page.channels.value.map(({ name, summary, dot, time }: Record<string, unknown>) => ({ name, summary, dot, time }))).toEqual([
       { name: '官方公告', summary: '停水通知', dot: true, time: '30分钟前' },
       { name: '消费券活动', summary: '无', dot: false, time: '' },
@@ -64,20 +66,20 @@ describe('channel rows', () => {
 
   it('leaves out a channel the reply does not hold', async () => {
     overview = { ...OVERVIEW, list: { notice: OVERVIEW.list.notice, order: OVERVIEW.list.order } }
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     expect(page.channels.value.map((c: { name: string }) => c.name)).toEqual(['官方公告', '订单消息'])
   })
 
   it('keeps zero counts and no rows when the overview fails', async () => {
     app.fake.respond(() => failReply('未知错误'))
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     expect(page.state).toMatchObject({ systemCount: 0, subscribeCount: 0, interactiveCount: 0, list: {} })
   })
 })
 
 describe('mark all read', () => {
   it('asks, sends an empty list and loads the overview again', async () => {
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     overview = { system: 0, subscribe: 0, interactive: 0, list: {} }
     await page.manager()
     expect(app.fake.modals).toEqual([{ title: '全部已读', content: '确定标记全部消息为已读?' }])
@@ -87,7 +89,7 @@ describe('mark all read', () => {
   })
 
   it('does nothing when cancelled', async () => {
-    const page = await open('/pages/my/message')
+    const page = await open('/pages/my/message', messagePage)
     app.fake.answerModal(false)
     await page.manager()
     expect(app.fake.requests.map((r) => r.path)).toEqual(['/v1/message/log'])
@@ -100,8 +102,8 @@ describe('kinds', () => {
     ['system', ['pages/my/message']],
     ['subscribe', ['pages/my/message', 'pages/my/subscribe']],
     ['interactive', ['pages/my/message', 'pages/message/interactive']],
-  ])('tapping %s', async (kind, stack) => {
-    const page = await open('/pages/my/message')
+  ] as const)('tapping %s', async (kind, stack) => {
+    const page = await open('/pages/my/message', messagePage)
     page.openKind(kind)
     await app.settle()
     expect(app.paths()).toEqual(stack)
@@ -110,7 +112,7 @@ describe('kinds', () => {
 
 describe('interactive messages', () => {
   it('loads 100 at most, heads each with its topics and turns the bar white on scroll', async () => {
-    const page = await open('/pages/message/interactive')
+    const page = await open('/pages/message/interactive', interactivePage)
     expect(app.fake.requests[0].query).toEqual({ limit: '100' })
     expect(page.state.list.map(page.headline)).toEqual(['#白鹭湖 #周末 早晨的湖', '公交新线路'])
     page.onPageScroll!({ scrollTop: 40 })

@@ -2,6 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
+import type { Subscription } from '@/api/types'
+import type { PageModel } from '@/runtime/page'
+import bbsPage from '@/pages/index/bbs'
+import collectPage from '@/pages/my/collect'
+import subscribePage from '@/pages/my/subscribe'
 
 const brief = (id: number) => ({ id, source: '云溪日报', publish_at: '2026-12-20 09:00', title: `文章${id}`, views: 10, comments: 1, pic: '/p.png' })
 
@@ -14,10 +19,10 @@ beforeEach(() => {
   app.fake.respond((req) => handler(req))
 })
 
-async function open(url: string) {
+async function open<M extends PageModel>(url: string, model: () => M) {
   await app.nav.launch(url)
   await app.settle()
-  return app.top()
+  return app.top(model)
 }
 
 describe('subscriptions', () => {
@@ -39,32 +44,32 @@ describe('subscriptions', () => {
   })
 
   it('loads subscription messages, then the publishers on the second tab', async () => {
-    const page = await open('/pages/my/subscribe')
+    const page = await open('/pages/my/subscribe', subscribePage)
     expect(app.fake.requests[0]).toMatchObject({ path: '/v1/message/subscribePage', query: { limit: '100' } })
     expect(page.state.list).toHaveLength(1)
     page.tabChange(1)
     expect(page.state.list).toEqual([])
     await app.settle()
     expect(app.fake.requests[1]).toMatchObject({ path: '/v1/user/subscribe', query: { limit: '100' } })
-    expect(page.state.list.map((s: { info: { name: string } }) => s.info.name)).toEqual(['云溪日报', '云溪市教育局'])
+    expect((page.state.list as Subscription[]).map((s) => s.info.name)).toEqual(['云溪日报', '云溪市教育局'])
   })
 
   it('cancels a subscription with its relation id after asking, and loads the list again', async () => {
-    const page = await open('/pages/my/subscribe')
+    const page = await open('/pages/my/subscribe', subscribePage)
     page.tabChange(1)
     await app.settle()
-    await page.cancel(page.state.list[0])
+    await page.cancel(page.state.list[0] as Subscription)
     expect(app.fake.modals[0].title).toBe('确认取消订阅吗？')
     expect(app.fake.requests.find((r) => r.method === 'POST')?.json).toEqual({ action: 'subscribe', id: 4 })
-    expect(page.state.list.map((s: { relation_id: number }) => s.relation_id)).toEqual([7])
+    expect((page.state.list as Subscription[]).map((s) => s.relation_id)).toEqual([7])
   })
 
   it('keeps the row when declined', async () => {
-    const page = await open('/pages/my/subscribe')
+    const page = await open('/pages/my/subscribe', subscribePage)
     page.tabChange(1)
     await app.settle()
     app.fake.answerModal(false)
-    await page.cancel(page.state.list[0])
+    await page.cancel(page.state.list[0] as Subscription)
     expect(app.fake.requests.filter((r) => r.method === 'POST')).toEqual([])
     expect(page.state.list).toHaveLength(2)
   })
@@ -76,12 +81,12 @@ describe('subscriptions', () => {
       return okReply({ list: subs })
     }
     await app.nav.launch('/pages/my/subscribe')
-    const page = app.top()
+    const page = app.top(subscribePage)
     page.tabChange(1)
     await app.settle()
     release()
     await app.settle()
-    expect(page.state.list.map((s: { relation_id: number }) => s.relation_id)).toEqual([4, 7])
+    expect((page.state.list as Subscription[]).map((s) => s.relation_id)).toEqual([4, 7])
   })
 })
 
@@ -107,7 +112,7 @@ describe('collection', () => {
   })
 
   it('loads the first ten under "资讯" and pages on reaching the bottom while pages remain', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     expect(app.fake.requests[0].query).toEqual({ type: 'news', page: '1', limit: '10' })
     expect(page.news.value).toHaveLength(10)
     page.onReachBottom!()
@@ -119,7 +124,7 @@ describe('collection', () => {
   })
 
   it('"全选" after two rows ticked selects every loaded row once, then clears', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     page.manager()
     page.toggle(3)
     page.toggle(5)
@@ -131,7 +136,7 @@ describe('collection', () => {
   })
 
   it('"删除" with nothing selected asks nothing and sends nothing', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     page.manager()
     await page.delCollect()
     expect(app.fake.modals).toEqual([])
@@ -139,7 +144,7 @@ describe('collection', () => {
   })
 
   it('deletes the selection, reloads from page 1 and keeps management mode with the deleted ids gone', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     page.onReachBottom!()
     await app.settle()
     page.manager()
@@ -154,7 +159,7 @@ describe('collection', () => {
   })
 
   it('prunes the selection to the rows of a fresh list: another tab\'s ticks cannot be deleted there', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     page.manager()
     page.toggle(1)
     page.toggle(4)
@@ -169,7 +174,7 @@ describe('collection', () => {
   })
 
   it('leaving management mode and entering again starts with an empty selection', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     page.manager()
     page.toggle(1)
     page.manager()
@@ -183,7 +188,7 @@ describe('collection', () => {
     handler = (req) =>
       req.query.type === 'news' ? new Promise((resolve) => (release = () => resolve(first(req) as HttpReply))) : first(req)
     await app.nav.launch('/pages/my/collect')
-    const page = app.top()
+    const page = app.top(collectPage)
     page.tabChange(1)
     await app.settle()
     release()
@@ -194,7 +199,7 @@ describe('collection', () => {
   })
 
   it('keeps the list when a deletion fails', async () => {
-    const page = await open('/pages/my/collect')
+    const page = await open('/pages/my/collect', collectPage)
     handler = (req) => (req.path === '/v1/user/delCollect' ? failReply('删除失败') : okReply())
     page.manager()
     page.toggle(1)
@@ -218,7 +223,7 @@ describe('own posts', () => {
   })
 
   it('lists posts with their topics; "我的评论" shows the empty state', async () => {
-    const page = await open('/pages/index/bbs')
+    const page = await open('/pages/index/bbs', bbsPage)
     expect(app.fake.requests[0]).toMatchObject({ path: '/v1/bbs/own', query: {} })
     expect(page.rows.value.map(page.topicsOf)).toEqual(['#白鹭湖 #周末 ', ''])
     page.tabChange(1)
@@ -227,14 +232,14 @@ describe('own posts', () => {
   })
 
   it('previews a tapped picture alone', async () => {
-    const page = await open('/pages/index/bbs')
+    const page = await open('/pages/index/bbs', bbsPage)
     const preview = vi.spyOn(app.fake.platform.images, 'preview')
     page.preview(page.rows.value[0].pics[1])
     expect(preview).toHaveBeenCalledWith(['/b.png'], 0)
   })
 
   it('deletes a post by its article id after asking', async () => {
-    const page = await open('/pages/index/bbs')
+    const page = await open('/pages/index/bbs', bbsPage)
     await page.del(page.rows.value[0])
     expect(app.fake.modals[0].title).toBe('确认删除该条记录？')
     expect(app.fake.requests.find((r) => r.path === '/v1/bbs/del')?.query).toEqual({ id: '9' })

@@ -17,10 +17,8 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
     const content = request.body.content.trim()
     const length = Array.from(content).length
     if (length < complaints.CONTENT_MIN || length > complaints.CONTENT_MAX) return fail(complaints.CONTENT_RULE)
-    const now = clock.now()
-    if ((await repo.countOnDay(userId, now)) >= DAILY_COMPLAINTS) return fail('今日提交次数已达上限，请明天再来')
-    await repo.add(userId, { category: request.body.category, content, mobile: request.body.mobile }, now)
-    return ok(null)
+    const added = await repo.addWithin(DAILY_COMPLAINTS, userId, { category: request.body.category, content, mobile: request.body.mobile }, clock.now())
+    return added === null ? fail('今日提交次数已达上限，请明天再来') : ok(null)
   }, own)
 
   serve(app, complaints.complaintList, async (request) =>

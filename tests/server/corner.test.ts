@@ -74,6 +74,8 @@ describe('message centre', () => {
 
   it('ignores another user\'s message ids', async () => {
     const bobs = (await call(bob.token, 'GET', '/v1/message/listPage?kind=interactive')).data.list
+    const alices = (await call(alice.token, 'GET', '/v1/message/listPage?kind=interactive')).data.list
+    expect([bobs.map((m: { content: string }) => m.content), alices.map((m: { content: string }) => m.content)]).toEqual([['评论了你的话题'], ['赞了你的话题']])
     expect(await call(alice.token, 'POST', '/v1/message/readAll', { ids: [bobs[0].id] })).toMatchObject({ code: 10000 })
     expect((await call(bob.token, 'GET', '/v1/message/log')).data.interactive).toBe(1)
     expect(await call(bob.token, 'POST', '/v1/message/readAll', { ids: [bobs[0].id] })).toMatchObject({ code: 10000 })

@@ -20,6 +20,8 @@ interface Indexed {
 
 /** Below this a match is chance: one common word in a long text. */
 export const MIN_SCORE = 4
+/** How long an index is trusted without asking the database, when no write went through this handle. */
+const RECHECK_MS = 5000
 /** Further sources must come close to the best one. */
 const RELATIVE_SCORE = 0.3
 const MAX_PASSAGES = 4
@@ -46,6 +48,8 @@ function inProfile(profile: AssistantProfile, doc: Indexed): boolean {
 interface Built {
   version: string
   generation: number
+  /** When the version was last read (performance.now()). */
+  checkedAt: number
   index: MiniSearch<Indexed>
   docs: Map<string, Indexed>
   profiles: Map<string, AssistantProfile>
@@ -73,16 +77,18 @@ export function createRetrieval(db: Db) {
     })
     const docs = documents.map(indexed)
     index.addAll(docs)
-    return { version, generation, index, docs: new Map(docs.map((d) => [d.key, d])), profiles: new Map(profiles.map((p) => [p.code, p])) }
+    return { version, generation, checkedAt: performance.now(), index, docs: new Map(docs.map((d) => [d.key, d])), profiles: new Map(profiles.map((p) => [p.code, p])) }
   }
 
   async function current(): Promise<Built> {
     const generation = writeGeneration(db)
-    // No write through this handle since the last look: nothing to ask the database.
-    if (built && generation === built.generation) return built
+    // No write through this handle since a recent look: nothing to ask the database. Writes from
+    // another process are seen within a few seconds.
+    if (built && generation === built.generation && performance.now() - built.checkedAt < RECHECK_MS) return built
     const version = await repo.catalogueVersion()
     if (built && version === built.version) {
       built.generation = generation
+      built.checkedAt = performance.now()
       return built
     }
     building ??= build(version, generation).finally(() => (building = null))

@@ -10,11 +10,12 @@ export const OwnPost = Type.Object({
 })
 export type OwnPost = Static<typeof OwnPost>
 
-export const own = operation({ method: 'GET', url: '/v1/bbs/own', reply: Page(OwnPost) })
+export const own = operation({ method: 'GET', url: '/v1/bbs/own', access: 'user', reply: Page(OwnPost) })
 
 export const del = operation({
   method: 'GET',
   url: '/v1/bbs/del',
+  access: 'user',
   querystring: Type.Object({ id: Id('记录') }),
   reply: NoData,
 })

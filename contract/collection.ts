@@ -17,6 +17,7 @@ export type CollectedItem = Static<typeof CollectedItem>
 export const subscribeList = operation({
   method: 'GET',
   url: '/v1/user/subscribe',
+  access: 'user',
   querystring: Type.Object({ limit: filled(Int('每页条数', 1, 100), 100) }),
   reply: Type.Object({ list: Type.Array(Subscription) }),
 })
@@ -24,6 +25,7 @@ export const subscribeList = operation({
 export const collect = operation({
   method: 'GET',
   url: '/v1/user/collect',
+  access: 'user',
   querystring: Type.Object({ type: filled(Word('收藏类型', COLLECTION_TYPES), 'news'), page: PageNo, limit: Limit }),
   reply: Page(CollectedItem),
 })
@@ -31,6 +33,7 @@ export const collect = operation({
 export const delCollect = operation({
   method: 'POST',
   url: '/v1/user/delCollect',
+  access: 'user',
   body: Type.Object({ ids: Type.Array(Id('收藏'), { minItems: 1, maxItems: 200, title: '收藏', errorMessage: '请选择要删除的收藏' }) }),
   reply: NoData,
 })

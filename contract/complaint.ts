@@ -13,6 +13,7 @@ export type ComplaintRecord = Static<typeof ComplaintRecord>
 export const complaint = operation({
   method: 'POST',
   url: '/v1/service/complaint',
+  access: 'user',
   body: Type.Object({
     category: OneOf('投诉类型', [1, 2, 3, 4, 5, 6], { errorMessage: '请选择投诉类型' }),
     // 10-100 characters once trimmed (the route counts them); the schema bounds what arrives.
@@ -25,6 +26,7 @@ export const complaint = operation({
 export const complaintList = operation({
   method: 'GET',
   url: '/v1/user/complaint',
+  access: 'user',
   querystring: Type.Object({ page: PageNo, limit: Limit }),
   reply: Page(ComplaintRecord),
 })
@@ -32,6 +34,7 @@ export const complaintList = operation({
 export const handled = operation({
   method: 'PUT',
   url: '/v1/operator/complaint/:id/handled',
+  access: 'operator',
   params: Type.Object({ id: Id('投诉') }),
   reply: NoData,
 })

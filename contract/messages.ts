@@ -40,11 +40,12 @@ export const MessageRow = Type.Object({ id: Count, kind: Str, channel: Str, titl
 
 const Hundred = filled(Int('每页条数', 1, 100), 100)
 
-export const log = operation({ method: 'GET', url: '/v1/message/log', reply: MessageOverview })
+export const log = operation({ method: 'GET', url: '/v1/message/log', access: 'user', reply: MessageOverview })
 
 export const readAll = operation({
   method: 'POST',
   url: '/v1/message/readAll',
+  access: 'user',
   // An empty list marks every message of the user read.
   body: Type.Object({ ids: Type.Array(Id('消息'), { maxItems: 500, title: '消息' }) }),
   reply: NoData,
@@ -53,6 +54,7 @@ export const readAll = operation({
 export const interactivePage = operation({
   method: 'GET',
   url: '/v1/message/interactivePage',
+  access: 'user',
   querystring: Type.Object({ limit: Hundred }),
   reply: Type.Object({ list: Type.Array(InteractiveMessage) }),
 })
@@ -60,6 +62,7 @@ export const interactivePage = operation({
 export const subscribePage = operation({
   method: 'GET',
   url: '/v1/message/subscribePage',
+  access: 'user',
   querystring: Type.Object({ limit: Hundred }),
   reply: Type.Object({ list: Type.Array(SubscriptionMessage) }),
 })
@@ -67,6 +70,7 @@ export const subscribePage = operation({
 export const listPage = operation({
   method: 'GET',
   url: '/v1/message/listPage',
+  access: 'user',
   querystring: Type.Object({ kind: filled(Word('消息类型', ['', ...KINDS]), ''), page: PageNo, limit: Limit }),
   reply: Page(MessageRow),
 })
@@ -75,6 +79,7 @@ export const listPage = operation({
 export const operatorMessage = operation({
   method: 'POST',
   url: '/v1/operator/message',
+  access: 'operator',
   body: Type.Object({
     mobile: filled(Shaped('手机号', '^(1[3-9][0-9]{9})?$', 11), ''),
     channel: filled(Word('消息频道', ['', ...CHANNELS]), ''),

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import '../db/tables/corner'
+import { inTransaction } from './transaction'
 import { localDateTime } from '../localTime'
 
 export interface NewPost { content: string; topics: string[]; pics: string[]; comments?: number; likes?: number; at: Date }
@@ -52,7 +53,7 @@ export function createBbsRepository(db: Db, timeZone: string) {
     },
 
     async create(userId: number, post: NewPost): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const { insertId } = await trx
           .insertInto('bbs_posts')
           .values({

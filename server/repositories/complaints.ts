@@ -1,12 +1,12 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Db } from '../db'
+import { inTransaction } from './transaction'
 import '../db/tables/corner'
 import { dayIn } from '../clock'
 import { localDateTime } from '../localTime'
 
 export interface NewComplaint { category: number; content: string; mobile: string }
 
-export function createComplaintRepository(db: Kysely<Database>, timeZone: string) {
+export function createComplaintRepository(db: Db, timeZone: string) {
   return {
     async countOnDay(userId: number, at: Date): Promise<number> {
       const { n } = await db
@@ -29,7 +29,7 @@ export function createComplaintRepository(db: Kysely<Database>, timeZone: string
     /** Adds a complaint unless the user already sent `perDay` on that city day; null when refused. */
     async addWithin(perDay: number, userId: number, complaint: NewComplaint, at: Date): Promise<number | null> {
       // One transaction holds the connection, so two submissions at once cannot both pass the count.
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const repo = createComplaintRepository(trx, timeZone)
         if ((await repo.countOnDay(userId, at)) >= perDay) return null
         return repo.add(userId, complaint, at)

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db'
+import { inTransaction } from './transaction'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
 import '../db/tables/corner'
@@ -41,7 +42,7 @@ export function createPublisherRepository(db: Db) {
 
     /** Adds an article; everyone who follows its source gets a subscription message. */
     async publish(article: Insertable<ArticleTable>, at: Date): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const { insertId } = await trx.insertInto('articles').values(article).executeTakeFirstOrThrow()
         const articleId = Number(insertId)
         const followers = await trx

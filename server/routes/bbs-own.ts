@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createBbsRepository } from '../repositories/bbs'
@@ -9,12 +8,11 @@ import * as bbs from '../../contract/bbs'
 // so a link cannot set it off.
 const routes: RoutePlugin = async (app, { db, settings }) => {
   const posts = createBbsRepository(db, settings.timeZone)
-  const own = { onRequest: requireUser }
 
-  serve(app, bbs.own, async (request) => ok(await posts.own(request.userId!)), own)
+  serve(app, bbs.own, async (request) => ok(await posts.own(request.userId)))
 
   serve(app, bbs.del, async (request) =>
-    ((await posts.remove(request.userId!, request.query.id)) ? ok(null) : fail('记录不存在')), own)
+    ((await posts.remove(request.userId, request.query.id)) ? ok(null) : fail('记录不存在')))
 }
 
 export default routes

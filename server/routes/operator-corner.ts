@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireOperator } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createMessageRepository } from '../repositories/messages'
@@ -12,7 +11,6 @@ import * as complaints from '../../contract/complaint'
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const messageRepo = createMessageRepository(db, settings.timeZone)
   const complaintRepo = createComplaintRepository(db, settings.timeZone)
-  const operator = { onRequest: requireOperator(settings.operatorToken) }
 
   serve(app, messages.operatorMessage, async (request) => {
     const { mobile, channel, title, content } = request.body
@@ -23,10 +21,10 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
       userId = user.id
     }
     return ok({ id: await messageRepo.post({ userId, kind: 'system', channel, title, content, at: clock.now() }) })
-  }, operator)
+  })
 
   serve(app, complaints.handled, async (request) =>
-    ((await complaintRepo.handle(request.params.id)) ? ok(null) : fail('投诉不存在')), operator)
+    ((await complaintRepo.handle(request.params.id)) ? ok(null) : fail('投诉不存在')))
 }
 
 export default routes

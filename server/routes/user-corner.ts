@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createPublisherRepository } from '../repositories/publishers'
@@ -10,18 +9,17 @@ import * as collection from '../../contract/collection'
 const routes: RoutePlugin = async (app, { db }) => {
   const publishers = createPublisherRepository(db)
   const collections = createCollectionRepository(db)
-  const own = { onRequest: requireUser }
 
   serve(app, collection.subscribeList, async (request) =>
-    ok({ list: await publishers.subscriptions(request.userId!, request.query.limit) }), own)
+    ok({ list: await publishers.subscriptions(request.userId, request.query.limit) }))
 
   serve(app, collection.collect, async (request) => {
     const { type, page, limit } = request.query
-    return ok(await collections.page(request.userId!, type, page, limit))
-  }, own)
+    return ok(await collections.page(request.userId, type, page, limit))
+  })
 
   serve(app, collection.delCollect, async (request) =>
-    ((await collections.remove(request.userId!, request.body.ids)) ? ok(null) : fail('收藏不存在')), own)
+    ((await collections.remove(request.userId, request.body.ids)) ? ok(null) : fail('收藏不存在')))
 }
 
 export default routes

@@ -19,7 +19,7 @@ export interface ListQuery {
 
 export interface CommentRow { id: number; content: string; nickname: string; avatar: string; created_at: string }
 
-const ROW = ['id', 'title', 'source', 'publish_at', 'views', 'pic'] as const
+const ROW = ['id', 'title', 'description', 'source', 'publish_at', 'views', 'pic'] as const
 
 function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
   return { list, page, total, total_page: Math.ceil(total / limit) }

@@ -32,6 +32,8 @@ export interface ServiceEntry {
 export interface ArticleRow {
   id: number
   title: string
+  /** A short summary line. */
+  description: string
   source: string
   publish_at: string
   views: number

@@ -75,6 +75,19 @@ export const config = {
   /** The operations web content may ask of the app, by name. */
   bridgeOperations: list('BRIDGE_OPERATIONS', ['navigateTo', 'switchTab', 'navigateBack', 'showToast']),
 
+  /** The map's tiles: any XYZ address; the reference backend serves plain ones at /tiles/{z}/{x}/{y}.png. */
+  map: {
+    tileUrl: setting('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    attribution: setting('MAP_ATTRIBUTION', '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
+  },
+
+  /** The download page: the Android package on the asset host, and the maker named under the buttons. */
+  download: {
+    android: setting('ANDROID_PACKAGE_URL', '/app/download/civora.apk'),
+    ios: setting('IOS_DOWNLOAD_URL', ''),
+    company: setting('COMPANY_NAME', '云溪城市服务有限公司'),
+  },
+
   footer: {
     record: setting('FOOTER_RECORD', '云ICP备20260001号-1'),
     rights: setting('FOOTER_RIGHTS', '© 2026 云溪城市服务有限公司 版权所有'),

@@ -2,10 +2,9 @@ import { sql } from 'kysely'
 import type { Db } from '../db'
 import '../db/tables/education'
 import type { PageRecord } from '../../src/api/types'
-import type {
-  BaseRecord, DocumentRecord, DocumentRow, OfferingSchool, ResearchArea, ReserveForm, SchoolProfile, SchoolRow,
-  SpecialtyCategoryRecord, SpecialtyRecord, VideoRow, VoteRecord,
-} from '../../src/api/eduTypes'
+import type { DocumentRecord, DocumentRow, ReserveForm, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
+import type { CategoryRecord, OfferingSchool, SpecialtyRecord } from '../../contract/specialty'
+import type { AreaRecord, BaseRecord, VoteRecord } from '../../contract/research'
 
 export type DocumentKind = 'brochure' | 'admission'
 
@@ -112,7 +111,7 @@ export function createEduRepository(db: Db) {
       )
     },
 
-    async specialtyCategories(): Promise<SpecialtyCategoryRecord[]> {
+    async specialtyCategories(): Promise<CategoryRecord[]> {
       const categories = await db.selectFrom('specialty_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
       const rows = await db.selectFrom('specialties').select(['id', 'code', 'name', 'category_id']).orderBy('sort').orderBy('code').execute()
       return categories.map((c) => ({
@@ -146,7 +145,7 @@ export function createEduRepository(db: Db) {
       })
     },
 
-    async researchAreas(): Promise<ResearchArea[]> {
+    async researchAreas(): Promise<AreaRecord[]> {
       const areas = await db.selectFrom('research_areas').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
       const bases = await db.selectFrom('research_bases').select(['id', 'name', 'area_id']).orderBy('sort').orderBy('id').execute()
       return areas.map((a) => ({ ...a, bases: bases.filter((b) => b.area_id === a.id).map(({ id, name }) => ({ id, name })) }))

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import type { DocumentRecord, DocumentRow } from '@/api/eduTypes'
 import type { ApiEnvelope, PageRecord } from '@/api/types'
+import type { PagePath } from '@/app/pages'
 import { navigateTo, setNavigationBarTitle } from '@/runtime'
 
 type ListOperation = (fields: { page: number; limit: number; keyword: string }) => Promise<ApiEnvelope<PageRecord<DocumentRow>>>
 type DocumentOperation = (id: number) => Promise<ApiEnvelope<DocumentRecord>>
 
 /** A searchable first page of documents (brochures, admission plans); each row opens `detailPath?id=`. */
-export function useDocumentList(operation: ListOperation, detailPath: string) {
+export function useDocumentList(operation: ListOperation, detailPath: `/${PagePath}`) {
   const state = reactive({
     keyword: '',
     page: 1,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { SchoolReserve } from '@/api/edu'
 import type { ReserveForm } from '@/api/eduTypes'
 import { logined } from '@/app/session'
+import { withLoading } from './withLoading'
 import { config } from '@/config'
 import { platform, toast } from '@/platform'
 import { redirectTo } from '@/runtime'
@@ -52,19 +53,16 @@ export function useReservation({ checkLogin }: { checkLogin: boolean }) {
       return
     }
     state.subDisabled = true
-    platform().ui.showLoading({ mask: true })
+    let done = false
     try {
-      await SchoolReserve({ ...state.reserveForm })
-      platform().ui.hideLoading()
-      state.subDisabled = false
-      reserveClose()
-      toast('预约成功')
+      await withLoading(() => SchoolReserve({ ...state.reserveForm }))
+      done = true
     } catch {
       // the HTTP client has already shown the backend's message
-      platform().ui.hideLoading()
-      state.subDisabled = false
-      reserveClose()
     }
+    state.subDisabled = false
+    reserveClose()
+    if (done) toast('预约成功')
   }
 
   return {

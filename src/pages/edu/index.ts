@@ -1,14 +1,19 @@
 import { computed, reactive } from 'vue'
 import { ListPage } from '@/api/article'
 import type { ArticleRow, FeatureFlags } from '@/api/types'
+import type { PageUrl } from '@/app/pages'
 import { isOn, readFlags } from '@/app/flags'
+import { asset } from '@/config'
 import { toast } from '@/platform'
 import { definePage, navigateTo } from '@/runtime'
 
 export const CLEAR_BAR = 'rgba(0,0,0,0)'
 export const WHITE_BAR = 'rgba(255,255,255,1)'
 
-interface Cell { text: string; icon: string; path: string }
+/** An article without a picture shows the default one. */
+export const picOf = (row: Pick<ArticleRow, 'pic'>) => row.pic || asset('app/static/image/edu/news-default.png')
+
+interface Cell { text: string; icon: string; path: PageUrl }
 
 const PAYMENT: Cell[] = [
   { text: '日常缴费', icon: 'daily', path: '/pages/edu/payment/index?type=daily' },
@@ -62,9 +67,8 @@ export default definePage(() => {
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.bgColor = scrollTop > 5 ? WHITE_BAR : CLEAR_BAR
     },
-    goInternal(path: string) {
-      if (path === '') toast('敬请期待')
-      else void navigateTo(path)
+    goInternal(path: PageUrl) {
+      void navigateTo(path)
     },
     goDetail(id: number) {
       void navigateTo(`/pages/index/info?id=${id}`)

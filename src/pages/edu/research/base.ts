@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ResearchBase } from '@/api/edu'
-import type { BaseRow, ResearchArea } from '@/api/eduTypes'
+import type { BaseRow, AreaRecord as ResearchArea } from '@/api/eduTypes'
 import { definePage, navigateTo } from '@/runtime'
 
 /** "1." followed by a no-break space and the name. */

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { FeatureFlags } from '@/api/types'
 import { isOn, readFlags } from '@/app/flags'
-import { logined } from '@/app/session'
+import { requireLogin } from '@/composables/requireLogin'
 import { toast } from '@/platform'
-import { definePage, redirectTo } from '@/runtime'
+import { definePage } from '@/runtime'
 
 export const TABS = [
   { name: '全部', type: 'all' },
@@ -29,7 +29,7 @@ export default definePage(() => {
     soon: computed(() => isOn(state.modules, 'soon')),
     onLoad() {
       state.modules = readFlags()
-      if (!logined()) void redirectTo('/pages/login/login')
+      requireLogin()
     },
     tabChange(index: number) {
       state.tabIndex = index

@@ -3,9 +3,10 @@ import { ResearchComplaint } from '@/api/edu'
 import type { ComplaintCategory } from '@/api/eduTypes'
 import type { FeatureFlags } from '@/api/types'
 import { readFlags } from '@/app/flags'
-import { logined } from '@/app/session'
-import { platform, toast } from '@/platform'
-import { definePage, redirectTo } from '@/runtime'
+import { requireLogin } from '@/composables/requireLogin'
+import { withLoading } from '@/composables/withLoading'
+import { toast } from '@/platform'
+import { definePage } from '@/runtime'
 
 export const COMMENT_MAX = 200
 
@@ -22,7 +23,7 @@ export default definePage(() => {
     state,
     onLoad() {
       state.modules = readFlags()
-      if (!logined()) void redirectTo('/pages/login/login')
+      requireLogin()
     },
     async submit() {
       if (state.comment === '') {
@@ -31,15 +32,12 @@ export default definePage(() => {
       }
       if (state.sending) return
       state.sending = true
-      platform().ui.showLoading({ mask: true })
       try {
-        await ResearchComplaint({ category: state.complaintType, content: state.comment })
-        platform().ui.hideLoading()
+        await withLoading(() => ResearchComplaint({ category: state.complaintType, content: state.comment }))
         state.comment = ''
         toast('提交成功')
       } catch {
         // the HTTP client has already shown why; the text stays for another try
-        platform().ui.hideLoading()
       } finally {
         state.sending = false
       }

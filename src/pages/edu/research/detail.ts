@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { ResearchVoteDetail } from '@/api/edu'
-import { logined } from '@/app/session'
-import { definePage, redirectTo } from '@/runtime'
+import { requireLogin } from '@/composables/requireLogin'
+import { definePage } from '@/runtime'
 
 export default definePage(() => {
   const state = reactive({ voteId: 0, title: '', description: '' })
@@ -9,10 +9,7 @@ export default definePage(() => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      if (!logined()) {
-        void redirectTo('/pages/login/login')
-        return
-      }
+      if (!requireLogin()) return
       state.voteId = Number(query.vote_id) || 0
       ResearchVoteDetail(state.voteId)
         .then(({ data }) => {

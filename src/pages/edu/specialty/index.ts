@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { SpecialtyCategory } from '@/api/edu'
-import type { SpecialtyCategoryRecord, SpecialtyRow } from '@/api/eduTypes'
+import type { CategoryRecord as SpecialtyCategoryRecord, SpecialtyRow } from '@/api/eduTypes'
 import { definePage, navigateTo } from '@/runtime'
 
 export default definePage(() => {

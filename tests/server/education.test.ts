@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { createEduRepository } from '../../server/repositories/edu'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Reply = { status: number; code: number; msg: string; data: any }
+
 let server: TestServer
 let alice: { userId: number; token: string }
 let bob: { userId: number; token: string }
@@ -17,12 +20,12 @@ afterAll(() => server.close())
 
 const get = async (url: string, token?: string) => {
   const res = token ? await server.injectAs(token, { method: 'GET', url }) : await server.app.inject({ method: 'GET', url })
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) }
+  return { status: res.statusCode, ...res.json() } as Reply
 }
 const post = async (url: string, payload: object, token?: string) => {
   const options = { method: 'POST' as const, url, payload, headers: { 'content-type': 'application/json' } }
   const res = token ? await server.injectAs(token, options) : await server.app.inject(options)
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) }
+  return { status: res.statusCode, ...res.json() } as Reply
 }
 const reserve = (form: object, token = alice.token) => post('/v1/edu/school/reservation', { school_id: schoolId, ...form }, token)
 const stored = (userId: number) => createEduRepository(server.db).reservations(userId)
@@ -174,7 +177,7 @@ describe('visit reservations', () => {
     ['name blank, mobile bad too', { name: '   ', mobile: '123', date: valid.date }, '请填写完整信息'],
     ['mobile missing', { name: valid.name, date: valid.date }, '请填写完整信息'],
     ['date empty', { ...valid, date: '' }, '请填写完整信息'],
-    ['name not text', { ...valid, name: 42 }, '请填写完整信息'],
+    ['name not text', { ...valid, name: 42 }, '姓名格式不正确'],
     ['name of 21 characters', { ...valid, name: '林'.repeat(21) }, '姓名不能超过20个字'],
     ['mobile of five digits', { ...valid, mobile: '13912' }, '无效手机号'],
     ['mobile starting 12', { ...valid, mobile: '12912345678' }, '无效手机号'],

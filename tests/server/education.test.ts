@@ -20,12 +20,12 @@ afterAll(() => server.close())
 
 const get = async (url: string, token?: string) => {
   const res = token ? await server.injectAs(token, { method: 'GET', url }) : await server.app.inject({ method: 'GET', url })
-  return { status: res.statusCode, ...res.json() } as Reply
+  return { ...res.json(), status: res.statusCode } as Reply
 }
 const post = async (url: string, payload: object, token?: string) => {
   const options = { method: 'POST' as const, url, payload, headers: { 'content-type': 'application/json' } }
   const res = token ? await server.injectAs(token, options) : await server.app.inject(options)
-  return { status: res.statusCode, ...res.json() } as Reply
+  return { ...res.json(), status: res.statusCode } as Reply
 }
 const reserve = (form: object, token = alice.token) => post('/v1/edu/school/reservation', { school_id: schoolId, ...form }, token)
 const stored = (userId: number) => createEduRepository(server.db).reservations(userId)

@@ -5,6 +5,7 @@ import type { HttpReply } from '@/platform'
 import specialtiesModel from '@/pages/edu/specialty/index'
 import specialtyModel from '@/pages/edu/specialty/detail'
 import zoneModel from '@/pages/edu/research/index'
+import introModel from '@/pages/edu/research/detail'
 import basesModel, { numbered } from '@/pages/edu/research/base'
 import baseModel from '@/pages/edu/research/baseDetail'
 import commentModel from '@/pages/edu/research/comment'
@@ -31,7 +32,7 @@ describe('specialties', () => {
 
   it('shows the first category at once, and switches between categories', async () => {
     const app = await open('/pages/edu/specialty/index', () => okReply(categories))
-    const list = app.top<ReturnType<typeof specialtiesModel>>()
+    const list = app.top(specialtiesModel)
     expect(list.state.baseList).toEqual(categories[0].child)
     list.changeList(1)
     expect(list.state).toMatchObject({ areaIndex: 1, baseList: categories[1].child })
@@ -42,7 +43,7 @@ describe('specialties', () => {
   it('asks for the offering schools by the specialty code once it arrives', async () => {
     const app = await open('/pages/edu/specialty/detail?id=21', (r) =>
       r.path === '/v1/edu/specialty/21' ? okReply({ id: 21, code: '720201', name: '护理', description: '<p>护理</p>', exponent: 0, is_hot: 1 }) : okReply([{ school_id: 5, school: { avatar: '', name: '卫校', address: '' } }]))
-    const page = app.top<ReturnType<typeof specialtyModel>>()
+    const page = app.top(specialtyModel)
     expect(app.fake.requests.map((r) => `${r.path}?${new URLSearchParams(r.query)}`)).toEqual(['/v1/edu/specialty/21?', '/v1/edu/specialty/school?code=720201'])
     expect(page.state).toMatchObject({ title: '护理', school: [{ school_id: 5 }] })
     page.goSchool(5)
@@ -53,7 +54,7 @@ describe('specialties', () => {
   it('asks for no schools when the specialty fails', async () => {
     const app = await open('/pages/edu/specialty/detail?id=9', () => failReply('专业不存在'))
     expect(app.fake.requests.map((r) => r.path)).toEqual(['/v1/edu/specialty/9'])
-    expect(app.top<ReturnType<typeof specialtyModel>>().state).toMatchObject({ title: '专业介绍', school: [] })
+    expect(app.top(specialtyModel).state).toMatchObject({ title: '专业介绍', school: [] })
   })
 })
 
@@ -63,7 +64,7 @@ describe('research zone', () => {
     ['soon on', { soon: 1 }, ['研学基地', '研学投票', '研学缴费', '研学评价', '投诉建议'], true],
   ])('%s', async (_case, flags, cells, notices) => {
     const app = await open('/pages/edu/research/index', undefined, (a) => flags && a.fake.platform.storage.set('modules', flags))
-    const zone = app.top<ReturnType<typeof zoneModel>>()
+    const zone = app.top(zoneModel)
     expect(zone.cells.value.map((c) => c.text)).toEqual(cells)
     expect(zone.soon.value).toBe(notices)
     expect(app.fake.requests).toEqual([])
@@ -72,7 +73,7 @@ describe('research zone', () => {
   it('lists the first area at once, and an area without bases as empty', async () => {
     const areas = [{ id: 1, name: '溪城区', bases: [{ id: 3, name: '博物馆' }] }, { id: 2, name: '白鹭县' }]
     const app = await open('/pages/edu/research/base', () => okReply(areas))
-    const list = app.top<ReturnType<typeof basesModel>>()
+    const list = app.top(basesModel)
     expect(list.state.baseList).toEqual(areas[0].bases)
     list.changeList(1)
     expect(list.state.baseList).toEqual([])
@@ -86,7 +87,7 @@ describe('research zone', () => {
   ])('base chips: %s', async (_case, services, chips) => {
     const base = { id: 4, name: '古窑址', avatar: '', slogan: '', services, advantage: '专业讲解', description: '', address: '', latitude: 26.33, longitude: 116.3 }
     const app = await open('/pages/edu/research/baseDetail?id=4', () => okReply(base))
-    const page = app.top<ReturnType<typeof baseModel>>()
+    const page = app.top(baseModel)
     expect(page.state.detail.services).toEqual(chips)
     expect(page.state.title).toBe('古窑址')
     expect(page.state.markerList).toEqual([{ id: 1, latitude: 26.33, longitude: 116.3, iconPath: expect.stringMatching(/app\/static\/image\/local\.png$/), width: 40, height: 50 }])
@@ -101,12 +102,12 @@ describe('research zone', () => {
   it('reads the introduction of the vote it is opened for', async () => {
     const app = await open('/pages/edu/research/detail?vote_id=2', () => okReply({ id: 2, name: '春季研学', description: '<p>说明</p>', choose: 1, options: [], closes_at: '' }), logIn)
     expect(app.fake.requests[0].path).toBe('/v1/edu/research/vote/2')
-    expect(app.top().state).toMatchObject({ title: '春季研学', description: '<p>说明</p>' })
+    expect(app.top(introModel).state).toMatchObject({ title: '春季研学', description: '<p>说明</p>' })
   })
 
   it('comments: a tab moves only the highlight', async () => {
     const app = await open('/pages/edu/research/comment', undefined, logIn)
-    const page = app.top<ReturnType<typeof commentModel>>()
+    const page = app.top(commentModel)
     const before = [...page.state.list]
     page.tabChange(1)
     expect(page.state.tabIndex).toBe(1)
@@ -121,7 +122,7 @@ describe('research zone', () => {
       ['failure', '研学大巴太拥挤', failReply('内容不能超过200字'), ['内容不能超过200字'], '研学大巴太拥挤'],
     ])('%s', async (_case, text, reply, toasts, left) => {
       const app = await open('/pages/edu/research/complaint', () => reply!, logIn)
-      const page = app.top<ReturnType<typeof complaintModel>>()
+      const page = app.top(complaintModel)
       page.state.complaintType = 2
       page.state.comment = text
       await page.submit()
@@ -153,7 +154,7 @@ describe('player', () => {
     await app.nav.launch('/pages/edu/school/video')
     await app.nav.navigateTo('/pages/player/index?item=%2Fv.mp4')
     await app.settle()
-    const player = app.top<ReturnType<typeof playerModel>>()
+    const player = app.top(playerModel)
     expect(player.state).toEqual({ videoUrl: '/v.mp4', videoStyle: { width: 390, height: 800 }, contentBox: 44 })
     player.reback()
     await app.settle()
@@ -162,7 +163,7 @@ describe('player', () => {
 
   it('opened alone, "关闭" opens the home tab', async () => {
     const app = await open('/pages/player/index?item=%2Fv.mp4', () => okReply({ apps: [] }))
-    app.top<ReturnType<typeof playerModel>>().reback()
+    app.top(playerModel).reback()
     await app.settle()
     expect(app.nav.top!.path).toBe('pages/index/home')
   })
@@ -177,7 +178,7 @@ describe('download page', () => {
     ['the native shell', '', false],
   ])('%s: hint shown at load is %s', async (_case, ua, wechat) => {
     const app = await open('/pages/download', undefined, (a) => void (a.fake.platform.system.userAgent = ua))
-    const page = app.top<ReturnType<typeof downloadModel>>()
+    const page = app.top(downloadModel)
     expect(page.state).toMatchObject({ wechat, show: wechat })
     page.closeHint()
     page.downLoad('android')
@@ -191,7 +192,7 @@ describe('download page', () => {
 describe('map page', () => {
   it('puts one marker at its fixed centre', async () => {
     const app = await open('/pages/maps/index')
-    expect(app.top<ReturnType<typeof mapModel>>().state.markerList).toEqual([
+    expect(app.top(mapModel).state.markerList).toEqual([
       { id: 1, latitude: 39.909, longitude: 116.39742, iconPath: expect.stringMatching(/local\.png$/), width: 40, height: 50 },
     ])
   })

@@ -44,7 +44,7 @@ describe('education tab', () => {
       if (flags) a.fake.platform.storage.set('modules', flags)
     })
     const { further, ...rest } = expected as { further?: string[] }
-    const blocks = app.top<ReturnType<typeof eduModel>>().blocks.value
+    const blocks = app.top(eduModel).blocks.value
     if (further) expect(texts(blocks.further)).toEqual(further)
     expect(blocks).toMatchObject(rest)
     expect(app.fake.requests.find((r) => r.path === '/v1/article/listPage')!.query).toEqual({ module: 'edu' })
@@ -57,7 +57,7 @@ describe('education tab', () => {
 
   it('turns the title bar white past 5 pixels and clear again at the top', async () => {
     const app = await open('/pages/edu/index', () => page([]))
-    const edu = app.top<ReturnType<typeof eduModel>>()
+    const edu = app.top(eduModel)
     const at = (scrollTop: number) => (edu.onPageScroll!({ scrollTop }), edu.state.bgColor)
     expect([at(5), at(6), at(0)]).toEqual(['rgba(0,0,0,0)', 'rgba(255,255,255,1)', 'rgba(0,0,0,0)'])
   })
@@ -70,7 +70,7 @@ describe('school list', () => {
     const { hold, release } = held()
     const app = await open('/pages/edu/school/index', (r) =>
       r.query.category === '4' ? hold(page([school(1, 4)])) : page([school(2, 5)]))
-    const list = app.top<ReturnType<typeof schoolsModel>>()
+    const list = app.top(schoolsModel)
     list.categoryChange(5)
     await app.settle()
     release(0)
@@ -85,13 +85,13 @@ describe('visit reservation', () => {
 
   async function schools(reply: Responder = () => okReply(null)) {
     const app = await open('/pages/edu/school/index', (r) => (r.path === '/v1/edu/school' ? page([school(3)]) : reply(r)), logIn)
-    return { app, list: app.top<ReturnType<typeof schoolsModel>>() }
+    return { app, list: app.top(schoolsModel) }
   }
   const reserveCalls = (app: TestApp) => app.fake.requests.filter((r) => r.path === '/v1/edu/school/reservation')
 
   it('sends a logged-out resident to the login page without opening the form', async () => {
     const app = await open('/pages/edu/school/index', () => page([school(3)]))
-    app.top<ReturnType<typeof schoolsModel>>().reservation.reserve(3)
+    app.top(schoolsModel).reservation.reserve(3)
     await app.settle()
     expect(app.paths()).toEqual(['pages/login/login'])
   })
@@ -148,7 +148,7 @@ describe('visit reservation', () => {
     const app = await open('/pages/edu/school/index', () => page([]), (a) => {
       a.fake.platform.timers.now = () => new Date(now).getTime()
     })
-    expect(app.top<ReturnType<typeof schoolsModel>>().reservation.state).toMatchObject({ minDate, maxDate })
+    expect(app.top(schoolsModel).reservation.state).toMatchObject({ minDate, maxDate })
   })
 
   it('takes the calendar day into the form', async () => {
@@ -177,7 +177,7 @@ describe('school videos', () => {
       await app.settle()
     }
     expect(asked(app)).toEqual(requested)
-    expect(app.top<ReturnType<typeof videoModel>>().state.rows).toHaveLength(pages * 2)
+    expect(app.top(videoModel).state.rows).toHaveLength(pages * 2)
     expect(app.fake.requests[0].query.limit).toBe('10')
   })
 
@@ -190,12 +190,12 @@ describe('school videos', () => {
     expect(asked(app)).toEqual(['1', '2'])
     release(0)
     await app.settle()
-    expect(app.top<ReturnType<typeof videoModel>>().state.rows.map((r) => r.id)).toEqual([10, 11, 20, 21])
+    expect(app.top(videoModel).state.rows.map((r) => r.id)).toEqual([10, 11, 20, 21])
   })
 
   it('opens the player with the address encoded', async () => {
     const app = await open('/pages/edu/school/video', videoPages(1))
-    app.top<ReturnType<typeof videoModel>>().play(video(5))
+    app.top(videoModel).play(video(5))
     await app.settle()
     expect(app.nav.top!.address).toBe('/pages/player/index?item=%2Fv%2F5.mp4')
   })
@@ -206,7 +206,7 @@ describe('brochures', () => {
     const { hold, release } = held()
     const app = await open('/pages/edu/school/brochure', (r) =>
       r.query.keyword === '卫生' ? hold(page([{ id: 1, title: '卫生学校简章' }])) : page([{ id: 2, title: `全部-${r.query.keyword}` }]))
-    const list = app.top<ReturnType<typeof brochureModel>>()
+    const list = app.top(brochureModel)
     expect(app.fake.requests[0].query).toEqual({ page: '1', limit: '20', keyword: '' })
     list.state.keyword = '卫生'
     list.search()
@@ -223,13 +223,13 @@ describe('brochures', () => {
     ['no list at all', { page: 1, total: 0, total_page: 0 }, undefined],
   ])('a reply with %s', async (_case, data, list) => {
     const app = await open('/pages/edu/school/brochure', () => okReply(data))
-    expect(app.top<ReturnType<typeof brochureModel>>().state.list).toEqual(list)
+    expect(app.top(brochureModel).state.list).toEqual(list)
   })
 
   it('titles the document page after the document', async () => {
     const app = await open('/pages/edu/school/brochureDetail?id=4', () => okReply({ id: 4, title: '某校2025年招生简章', content: '<p>内容</p>' }))
     expect(app.fake.requests[0].path).toBe('/v1/edu/school/brochure/4')
     expect(app.nav.top!.title.value).toBe('某校2025年招生简章')
-    expect(app.top<ReturnType<typeof brochureDetailModel>>().state.content).toBe('<p>内容</p>')
+    expect(app.top(brochureDetailModel).state.content).toBe('<p>内容</p>')
   })
 })

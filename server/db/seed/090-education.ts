@@ -89,13 +89,13 @@ function profile(s: School, name: string, place: string): string {
 }
 
 // Specialties: six-digit codes sharing the category's first two digits.
-const SPECIALTIES: Array<{ name: string; prefix: string; items: Array<[string, string, number?]> }> = [
-  { name: '电子与信息类', prefix: '71', items: [['710201', '计算机应用'], ['710202', '计算机网络技术'], ['710204', '软件与信息服务'], ['710103', '电子技术应用'], ['710211', '数字媒体技术应用']] },
-  { name: '装备制造类', prefix: '66', items: [['660103', '机电技术应用'], ['660101', '数控技术应用'], ['660301', '工业机器人技术应用'], ['660702', '汽车运用与维修'], ['660501', '船舶机械装置安装与维修'], ['660201', '模具制造技术']] },
-  { name: '财经商贸类', prefix: '73', items: [['730301', '会计事务'], ['730701', '电子商务'], ['730601', '市场营销'], ['730801', '物流服务与管理']] },
-  { name: '医药卫生类', prefix: '72', items: [['720201', '护理'], ['720301', '药剂'], ['720601', '康复技术'], ['720402', '医学检验技术']] },
-  { name: '旅游类', prefix: '74', items: [['740101', '旅游服务与管理'], ['740201', '高星级饭店运营与管理'], ['740202', '中餐烹饪']] },
-  { name: '交通运输类', prefix: '70', items: [['700601', '城市轨道交通运营服务'], ['700205', '汽车车身修复'], ['700301', '航空服务']] },
+const SPECIALTIES: Array<{ name: string; items: Array<[string, string]> }> = [
+  { name: '电子与信息类', items: [['710201', '计算机应用'], ['710202', '计算机网络技术'], ['710204', '软件与信息服务'], ['710103', '电子技术应用'], ['710211', '数字媒体技术应用']] },
+  { name: '装备制造类', items: [['660103', '机电技术应用'], ['660101', '数控技术应用'], ['660301', '工业机器人技术应用'], ['660702', '汽车运用与维修'], ['660501', '船舶机械装置安装与维修'], ['660201', '模具制造技术']] },
+  { name: '财经商贸类', items: [['730301', '会计事务'], ['730701', '电子商务'], ['730601', '市场营销'], ['730801', '物流服务与管理']] },
+  { name: '医药卫生类', items: [['720201', '护理'], ['720301', '药剂'], ['720601', '康复技术'], ['720402', '医学检验技术']] },
+  { name: '旅游类', items: [['740101', '旅游服务与管理'], ['740201', '高星级饭店运营与管理'], ['740202', '中餐烹饪']] },
+  { name: '交通运输类', items: [['700601', '城市轨道交通运营服务'], ['700205', '汽车车身修复'], ['700301', '航空服务']] },
 ]
 
 // Which specialties each vocational school offers, by code; 模具制造技术 is offered by none.
@@ -113,8 +113,8 @@ const OFFERS: Record<number, string[]> = {
 
 const HOT = ['720201', '710201', '660702', '730701', '660301', '710211', '700601', '740202', '720301', '660103']
 
-function specialtyHtml(name: string, category: string, i: number): string {
-  if (i === 1) return `<p>${name}专业培养具备本领域基础知识和操作技能的技术技能人才。</p>`
+function specialtyHtml(name: string, category: string, short: boolean): string {
+  if (short) return `<p>${name}专业培养具备本领域基础知识和操作技能的技术技能人才。</p>`
   return [
     `<p>${name}专业属于${category}，培养德智体美劳全面发展，掌握本专业基础理论和专业技能，面向本地产业一线岗位的技术技能人才。</p>`,
     '<h3>主要课程</h3>',
@@ -126,18 +126,13 @@ function specialtyHtml(name: string, category: string, i: number): string {
   ].join('')
 }
 
-const PLAN_ROWS: Array<[string, number, string, string]> = [
-  ['护理', 200, '三年', '2400元/年'],
-  ['计算机应用', 150, '三年', '2200元/年'],
-  ['汽车运用与维修', 120, '三年', '2600元/年'],
-  ['电子商务', 100, '三年', '2200元/年'],
-  ['普通高中', 600, '三年', '1200元/学期'],
-]
+// A senior high school plans one course of study.
+const HIGH_SCHOOL_PLAN = ['普通高中', 600, '三年', '1200元/学期'] as const
 
 function planTable(schoolIndex: number, offered: string[]): string {
   const rows = offered.length
     ? offered.slice(0, 4).map((name, i) => [name, 40 + ((schoolIndex * 37 + i * 23) % 160), '三年', `${2000 + ((schoolIndex + i) % 4) * 200}元/年`] as const)
-    : [PLAN_ROWS[4]]
+    : [HIGH_SCHOOL_PLAN]
   return [
     '<table><thead><tr><th>专业</th><th>计划人数</th><th>学制</th><th>学费</th></tr></thead><tbody>',
     ...rows.map(([name, count, years, fee]) => `<tr><td>${name}</td><td>${count}</td><td>${years}</td><td>${fee}</td></tr>`),
@@ -215,9 +210,10 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
 
   // Brochures and admission plans of every school, newest first by a day each.
   const specialtyNames = new Map(SPECIALTIES.flatMap((c) => c.items.map(([code, name]) => [code, name] as const)))
+  const offeredBy = (i: number) => (OFFERS[i] ?? []).map((code) => specialtyNames.get(code)!)
   const documents = schools.flatMap((s, i) => {
     const name = nameOf(i)
-    const offered = (OFFERS[i] ?? []).map((code) => specialtyNames.get(code)!)
+    const offered = offeredBy(i)
     const day = (n: number) => new Date(now - n * 86_400_000).toISOString()
     const kindName = s.category === 4 ? '中等职业教育' : '普通高中'
     return [
@@ -247,8 +243,8 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
   // Four schools also publish a supplementary plan, so that both lists run past twenty rows.
   for (const i of [0, 2, 9, 11]) {
     documents.push(
-      { kind: 'brochure', school_id: ids[i], title: `${nameOf(i)}2025年秋季补录招生简章`, published_at: new Date(now - (40 + i) * 86_400_000).toISOString(), content: `<p>${nameOf(i)}秋季补录工作即将开始，剩余计划见下表。</p>${planTable(i + 1, [])}` },
-      { kind: 'admission', school_id: ids[i], title: `${nameOf(i)}2025年补录招生计划`, published_at: new Date(now - (41 + i) * 86_400_000).toISOString(), content: `<p>补录计划如下：</p>${planTable(i + 2, [])}` },
+      { kind: 'brochure', school_id: ids[i], title: `${nameOf(i)}2025年秋季补录招生简章`, published_at: new Date(now - (40 + i) * 86_400_000).toISOString(), content: `<p>${nameOf(i)}秋季补录工作即将开始，剩余计划见下表。</p>${planTable(i + 1, offeredBy(i))}` },
+      { kind: 'admission', school_id: ids[i], title: `${nameOf(i)}2025年补录招生计划`, published_at: new Date(now - (41 + i) * 86_400_000).toISOString(), content: `<p>补录计划如下：</p>${planTable(i + 2, offeredBy(i))}` },
     )
   }
   await db.insertInto('school_documents').values(documents).execute()
@@ -261,7 +257,7 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
       const row = await db
         .insertInto('specialties')
         .values({
-          category_id: Number(insertId), code, name, description: specialtyHtml(name, category.name, i + sort),
+          category_id: Number(insertId), code, name, description: specialtyHtml(name, category.name, code === '720402'),
           exponent: hot >= 0 ? 98 - hot * 3 : 0, is_hot: hot >= 0 ? 1 : 0, sort: i,
         })
         .executeTakeFirstOrThrow()

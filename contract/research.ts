@@ -49,6 +49,7 @@ export const base = operation({
 export const vote = operation({
   method: 'GET',
   url: '/v1/edu/research/vote/:id',
+  access: 'user',
   params: Type.Object({ id: Int('活动', 0, MAX_ID, { errorMessage: '活动不存在' }) }),
   reply: VoteRecord,
 })
@@ -61,6 +62,7 @@ export const COMPLAINT_MAX = 200
 export const complaint = operation({
   method: 'POST',
   url: '/v1/edu/research/complaint',
+  access: 'user',
   body: Type.Object({
     category: Type.Optional(Int('类型', 0, 100, { errorMessage: '请选择类型' })),
     content: Type.Optional(Text('内容', { min: 0, max: 2000 })),

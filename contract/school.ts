@@ -57,6 +57,7 @@ export const detail = operation({
 export const reserve = operation({
   method: 'POST',
   url: '/v1/edu/school/reservation',
+  access: 'user',
   body: Type.Object({
     school_id: Type.Optional(Int('学校', 0, MAX_ID, { errorMessage: SCHOOL_MISSING })),
     name: Type.Optional(Text('姓名', { min: 0, max: 100 })),

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createEduRepository } from '../repositories/edu'
@@ -27,14 +26,14 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
   serve(app, research.vote, async (request) => {
     const found = await edu.vote(request.params.id)
     return found ? ok(found) : fail('活动不存在')
-  }, { onRequest: requireUser })
+  })
 
   serve(app, research.complaint, async (request) => {
     const refusal = complaintRefusal(request.body)
     if (refusal) return fail(refusal)
-    await edu.complain(request.userId!, request.body.category!, request.body.content!.trim(), clock.now())
+    await edu.complain(request.userId, request.body.category!, request.body.content!.trim(), clock.now())
     return ok(null, '提交成功')
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

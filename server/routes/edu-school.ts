@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { dayIn } from '../clock'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
@@ -41,8 +40,8 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const schoolId = body.school_id ?? 0
     if (!(await edu.schoolExists(schoolId))) return fail(school.SCHOOL_MISSING)
     const form = { school_id: schoolId, name: body.name!.trim(), mobile: body.mobile!.trim(), date: body.date!.trim() }
-    return (await edu.reserve(request.userId!, form, clock.now())) ? ok(null, '预约成功') : fail('您已预约该校当天的参观')
-  }, { onRequest: requireUser })
+    return (await edu.reserve(request.userId, form, clock.now())) ? ok(null, '预约成功') : fail('您已预约该校当天的参观')
+  })
 
   serve(app, school.videos, async (request) => ok(await edu.videos(request.query.page, request.query.limit)))
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { catalogueProvider, type AssistantProvider, type Passage } from '../../server/services/ai'
 import { createPublisherRepository } from '../../server/repositories/publishers'
-import type { Settings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
 
 const NO_ANSWER = '抱歉，暂时没有找到与您的问题相关的内容。您可以换个说法再问，或在“办事”中查找相关服务。'
 const GREETING = '您好，我是AI助手，可以为您解答办事指南和城市资讯方面的问题。'
@@ -27,7 +27,7 @@ async function server(overrides: Partial<Settings>): Promise<TestServer> {
   dirs.push(dataDir)
   const settings: Settings = {
     port: 0, dataDir, clientDir: join(dataDir, 'none'), timeZone: 'Asia/Shanghai', operatorToken: 't', secret: 's'.repeat(32),
-    smsProvider: 'test', aiRatePerMinute: 1000, aiTimeoutMs: 100, ...overrides,
+    smsProvider: 'test', cityName: DEFAULT_CITY, districts: DEFAULT_DISTRICTS, aiRatePerMinute: 1000, aiTimeoutMs: 100, ...overrides,
   }
   const s = await buildTestServer({ settings, assistant: switchable })
   await fixture(s)
@@ -207,7 +207,10 @@ describe('start-up', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'civora-ai-'))
     dirs.push(dataDir)
     await expect(buildTestServer({
-      settings: { port: 0, dataDir, clientDir: dataDir, timeZone: 'Asia/Shanghai', operatorToken: 't', secret: 's', smsProvider: 'test', aiProvider: 'gpt' },
+      settings: {
+        port: 0, dataDir, clientDir: dataDir, timeZone: 'Asia/Shanghai', operatorToken: 't', secret: 's', smsProvider: 'test',
+        cityName: DEFAULT_CITY, districts: DEFAULT_DISTRICTS, aiProvider: 'gpt',
+      },
     })).rejects.toThrow('unknown AI_PROVIDER "gpt"')
   })
 })

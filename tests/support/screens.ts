@@ -50,6 +50,18 @@ export const screens: Screen[] = [
   { name: 'real-name verification', path: 'pages/my/legalize' },
   { name: 'about', path: 'pages/my/aboutUs' },
   { name: 'agreement', path: 'pages/my/agreement', query: async () => 'category=user' },
+  { name: 'download', path: 'pages/download' },
+  { name: 'assistant', path: 'pages/index/ai' },
+  { name: 'own posts', path: 'pages/index/bbs' },
+  { name: 'interactive messages', path: 'pages/message/interactive' },
+  { name: 'collections', path: 'pages/my/collect' },
+  { name: 'subscriptions', path: 'pages/my/subscribe' },
+  { name: 'complaint records', path: 'pages/my/complaintList' },
+  { name: 'research zone', path: 'pages/edu/research/index' },
+  { name: 'research bases', path: 'pages/edu/research/base' },
+  { name: 'schools', path: 'pages/edu/school/index' },
+  { name: 'school videos', path: 'pages/edu/school/video' },
+  { name: 'specialties', path: 'pages/edu/specialty/index' },
 ]
 
 /** Opens a screen alone, as a shared link would, and waits until its content has arrived. */

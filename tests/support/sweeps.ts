@@ -43,7 +43,8 @@ export function layoutFindings(page: Page): Promise<Findings> {
         if (room < size * 4) found.push(`${label(el)} leaves room for ${Math.floor(room / size)} characters`)
         const context = document.createElement('canvas').getContext('2d')!
         context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
-        if (el.placeholder && context.measureText(el.placeholder).width > room + 1) found.push(`${label(el)} cuts its placeholder "${el.placeholder}"`)
+        // A text area wraps its placeholder; a one-line input cuts it.
+        if (el instanceof HTMLInputElement && el.placeholder && context.measureText(el.placeholder).width > room + 1) found.push(`${label(el)} cuts its placeholder "${el.placeholder}"`)
         continue
       }
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('')

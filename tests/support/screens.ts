@@ -50,6 +50,8 @@ export const screens: Screen[] = [
   { name: 'real-name verification', path: 'pages/my/legalize' },
   { name: 'about', path: 'pages/my/aboutUs' },
   { name: 'agreement', path: 'pages/my/agreement', query: async () => 'category=user' },
+  { name: 'web page', path: 'pages/webview/webview', query: async (server) => `webview_url=${encodeURIComponent(`${server.url}/app/static/image/empty.png`)}&webview_title=${encodeURIComponent('办事指南')}` },
+  { name: 'live page', path: 'pages/live/live' },
   { name: 'download', path: 'pages/download' },
   { name: 'assistant', path: 'pages/index/ai' },
   { name: 'own posts', path: 'pages/index/bbs' },

@@ -10,7 +10,9 @@ import type { AppContext } from './context'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import type { TextReader } from './services/ocr'
 import { createPictureStore } from './services/pictures'
+import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { sessionUser } from './auth'
 import { fail, Refusal } from './envelope'
 import { validationMessage } from './validation'
@@ -21,6 +23,7 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  ocr?: TextReader
   seed?: boolean
   logger?: boolean
 }
@@ -40,7 +43,7 @@ async function routePlugins(): Promise<RoutePlugin[]> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, ocr: options.ocr }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
@@ -70,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(error, undefined)
     }
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
 
   app.addHook('onRequest', async (request) => {
     request.userId = await sessionUser(db, request)

@@ -14,6 +14,8 @@ export interface Settings {
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
   smsProvider: string
+  /** Creates a demo insurance set for a verified identity number the register lacks (off: "0"). */
+  insuranceDemo?: boolean
 }
 
 /** A secret kept in the data folder: made once, readable only by the server's user. */
@@ -38,5 +40,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
     smsProvider: env.SMS_PROVIDER || 'console',
+    insuranceDemo: env.INSURANCE_DEMO !== '0',
   }
 }

@@ -1,0 +1,81 @@
+import type { Db } from '../db'
+import '../db/tables/certificates'
+
+export const PHOTO_CATEGORIES = ['id_card', 'driver', 'car'] as const
+export const PLAIN_CATEGORIES = ['chs', 'si', 'fund'] as const
+export type PhotoCategory = (typeof PHOTO_CATEGORIES)[number]
+export type PlainCategory = (typeof PLAIN_CATEGORIES)[number]
+export type Category = PhotoCategory | PlainCategory
+
+export interface HeldCertificate { category: Category; card_no: string; info: string; facade_img: string; back_img: string }
+export interface PhotoSave { category: PhotoCategory; card_no: string; info: string; facade_img: string; back_img: string }
+
+/** The certificates each user holds and the recognitions the backend answered them. */
+export function createCertificateRepository(db: Db) {
+  return {
+    /** The verified name and identity number of a user, or null when not verified. */
+    async identity(userId: number): Promise<{ name: string; idNumber: string } | null> {
+      const row = await db.selectFrom('users').select(['realname', 'id_card']).where('id', '=', userId).executeTakeFirst()
+      return row?.id_card ? { name: row.realname ?? '', idNumber: row.id_card } : null
+    },
+
+    async held(userId: number): Promise<HeldCertificate[]> {
+      const rows = await db.selectFrom('certificates').select(['category', 'card_no', 'info', 'facade_img', 'back_img'])
+        .where('user_id', '=', userId).execute()
+      return rows as HeldCertificate[]
+    },
+
+    async one(userId: number, category: Category): Promise<HeldCertificate | null> {
+      const row = await db.selectFrom('certificates').select(['category', 'card_no', 'info', 'facade_img', 'back_img'])
+        .where('user_id', '=', userId).where('category', '=', category).executeTakeFirst()
+      return (row as HeldCertificate | undefined) ?? null
+    },
+
+    /** Adds a certificate without photos; false when it is held already. */
+    async addPlain(userId: number, category: PlainCategory, cardNo: string, now: Date): Promise<boolean> {
+      const stamp = now.toISOString()
+      const result = await db.insertInto('certificates')
+        .values({ user_id: userId, category, card_no: cardNo, info: '{}', facade_img: '', back_img: '', created_at: stamp, updated_at: stamp })
+        .onConflict((oc) => oc.doNothing()).executeTakeFirst()
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+    },
+
+    /** Saves a photo certificate in place of the held one; answers the photos no longer used. */
+    async savePhoto(userId: number, save: PhotoSave, now: Date): Promise<string[]> {
+      return db.transaction().execute(async (tx) => {
+        const old = await tx.selectFrom('certificates').select(['facade_img', 'back_img'])
+          .where('user_id', '=', userId).where('category', '=', save.category).executeTakeFirst()
+        const stamp = now.toISOString()
+        await tx.insertInto('certificates')
+          .values({ user_id: userId, ...save, created_at: stamp, updated_at: stamp })
+          .onConflict((oc) => oc.columns(['user_id', 'category']).doUpdateSet({
+            card_no: save.card_no, info: save.info, facade_img: save.facade_img, back_img: save.back_img, updated_at: stamp,
+          }))
+          .execute()
+        const kept = new Set([save.facade_img, save.back_img])
+        return old ? [old.facade_img, old.back_img].filter((url) => url && !kept.has(url)) : []
+      })
+    },
+
+    async remember(userId: number, category: PhotoCategory, facade: string, back: string, info: string, now: Date): Promise<void> {
+      await db.insertInto('recognitions')
+        .values({ user_id: userId, category, facade_img: facade, back_img: back, info, created_at: now.toISOString() })
+        .onConflict((oc) => oc.columns(['user_id', 'category', 'facade_img', 'back_img']).doUpdateSet({ info, created_at: now.toISOString() }))
+        .execute()
+    },
+
+    /** The record the recognition answered for these two pictures, parsed, or null. */
+    async recognised(userId: number, category: PhotoCategory, facade: string, back: string): Promise<Record<string, string> | null> {
+      const row = await db.selectFrom('recognitions').select('info')
+        .where('user_id', '=', userId).where('category', '=', category)
+        .where('facade_img', '=', facade).where('back_img', '=', back).executeTakeFirst()
+      return row ? (JSON.parse(row.info) as Record<string, string>) : null
+    },
+
+    /** Uploads still named by a saved certificate or a kept recognition of this user. */
+    async picturesInUse(userId: number): Promise<Set<string>> {
+      const held = await db.selectFrom('certificates').select(['facade_img', 'back_img']).where('user_id', '=', userId).execute()
+      return new Set(held.flatMap((r) => [r.facade_img, r.back_img]).filter(Boolean))
+    },
+  }
+}

@@ -1,0 +1,20 @@
+import type { PhotoCategory } from '../repositories/certificates'
+
+/** "440199199003070021" → "4401**********0021"; other lengths keep only the ends too. */
+export function maskIdNumber(idNumber: string): string {
+  if (idNumber.length <= 8) return idNumber
+  return `${idNumber.slice(0, 4)}${'*'.repeat(idNumber.length - 8)}${idNumber.slice(-4)}`
+}
+
+/** Same keys, same texts. */
+export function sameRecord(kept: Record<string, string>, sent: Record<string, unknown>): boolean {
+  const keys = Object.keys(kept)
+  return keys.length === Object.keys(sent).length && keys.every((k) => sent[k] === kept[k])
+}
+
+/** An identity card or driving licence is only its verified holder's; a vehicle may be another's. */
+export function identityRefusal(category: PhotoCategory, record: Record<string, string>, identity: { idNumber: string } | null): string | null {
+  if (category === 'car') return null
+  if (!identity) return '请先完成实名认证'
+  return record.num === identity.idNumber ? null : '证件与实名信息不一致'
+}

@@ -212,6 +212,8 @@ describe('scan and travel entries behind the explainer', () => {
   it('a scanned city code goes to the backend and may open the certificate wallet; a cancelled scan is silent', async () => {
     const app = await home({ respond: (path) => (path === '/v1/common/qrcodeVerify' ? okReply({ jump_type: 'internal', path: 'user' }) : okReply({ apps: [] })) })
     app.fake.permission(CAMERA, 'granted')
+    // The wallet checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     app.fake.scanGives(new Error('cancel'))
     await top(app).openScan()
     await app.settle()

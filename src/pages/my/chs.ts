@@ -1,0 +1,3 @@
+import { definePage, goBack } from '@/runtime'
+
+export default definePage(() => ({ state: {}, back: () => void goBack() }))

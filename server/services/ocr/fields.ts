@@ -14,7 +14,7 @@ const LABELS: Record<PhotoCategory, Record<string, string>> = {
   },
   driver: {
     证号: 'num', 姓名: 'name', 性别: 'sex', 国籍: 'nation', 住址: 'addr', 出生日期: 'birth_date',
-    初次领证日期: 'first_issue_date', 准驾车型: 'vehicle_type', 有效期限: 'validity', 档案编号: 'archive_no',
+    初次领证日期: 'first_issue_date', 准驾车型: 'vehicle_type', 有效期限: 'validity', 档案编号: 'archive_no', 记录: 'record',
   },
   car: {
     号牌号码: 'plate_num', 车辆类型: 'vehicle_type', 所有人: 'owner', 住址: 'addr', 使用性质: 'use_character',
@@ -41,10 +41,11 @@ export const CATEGORY_NAMES: Record<PhotoCategory, string> = { id_card: '身份�
 /** Every anchor of every category, for the worker's upside-down test. */
 export const ALL_ANCHORS = [...new Set(Object.values(ANCHORS).flatMap((a) => [...a.front, ...a.back]))]
 
-/** NFKC, and no spaces: OCR puts spaces where the print has gaps. */
-export const normalise = (line: string) => line.normalize('NFKC').replace(/\s+/g, '')
-
 const SPECIMEN = /^(样证|样本|SPECIMEN)$/i
+
+/** NFKC, without specimen marks, and no spaces: OCR puts spaces where the print has gaps. */
+export const normalise = (line: string) =>
+  line.normalize('NFKC').split(/\s+/).filter((part) => !SPECIMEN.test(part)).join('')
 
 /** Which side of which certificate a picture's lines show, or null. */
 export function sideOf(lines: string[]): { category: PhotoCategory; side: Side } | null {
@@ -67,7 +68,7 @@ export function labelledValues(category: PhotoCategory, lines: string[]): Certif
   const append = (key: string, text: string) => void (found[key] = (found[key] ?? '') + text)
   for (const raw of lines) {
     const line = normalise(raw)
-    if (!line || SPECIMEN.test(line)) continue
+    if (!line) continue
     const cuts = [...line.matchAll(pattern)]
     const lead = line.slice(0, cuts[0]?.index ?? line.length)
     if (lead) {

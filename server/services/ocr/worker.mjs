@@ -89,21 +89,26 @@ async function straighten(bytes) {
   return sharp(flat, { raw: { width: FLAT.width, height: FLAT.height, channels: 4 } }).png().toBuffer()
 }
 
-/** Text boxes joined into lines: boxes whose middles share a row, left to right. */
+/** Text boxes joined into lines: boxes whose middles share a row, left to right, measured along the
+ * text's own slant so that a card left slightly tilted still reads row by row. */
 function lines(results) {
+  if (results.length === 0) return []
+  const slants = results.map((r) => Math.atan2(r.box[1][1] - r.box[0][1], r.box[1][0] - r.box[0][0])).sort((a, b) => a - b)
+  const slant = slants[Math.floor(slants.length / 2)]
+  const [sin, cos] = [Math.sin(slant), Math.cos(slant)]
   const boxes = results.map((r) => {
-    const ys = r.box.map((p) => p[1])
-    const top = Math.min(...ys)
-    const bottom = Math.max(...ys)
-    return { text: r.text, x: Math.min(...r.box.map((p) => p[0])), middle: (top + bottom) / 2, height: bottom - top }
-  }).sort((a, b) => a.middle - b.middle)
+    const x = r.box.reduce((sum, p) => sum + p[0], 0) / r.box.length
+    const y = r.box.reduce((sum, p) => sum + p[1], 0) / r.box.length
+    const height = Math.hypot(r.box[3][0] - r.box[0][0], r.box[3][1] - r.box[0][1])
+    return { text: r.text, along: x * cos + y * sin, across: y * cos - x * sin, height }
+  }).sort((a, b) => a.across - b.across)
   const rows = []
   for (const box of boxes) {
     const row = rows[rows.length - 1]
-    if (row && Math.abs(row.middle - box.middle) < Math.min(row.height, box.height) / 2) row.boxes.push(box)
-    else rows.push({ middle: box.middle, height: box.height, boxes: [box] })
+    if (row && Math.abs(row.across - box.across) < Math.min(row.height, box.height) / 2) row.boxes.push(box)
+    else rows.push({ across: box.across, height: box.height, boxes: [box] })
   }
-  return rows.map((row) => row.boxes.sort((a, b) => a.x - b.x).map((b) => b.text).join(' '))
+  return rows.map((row) => row.boxes.sort((a, b) => a.along - b.along).map((b) => b.text).join(' '))
 }
 
 async function readPicture(ocr, bytes, anchors) {

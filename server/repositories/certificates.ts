@@ -1,11 +1,6 @@
 import type { Db } from '../db'
+import type { Category, PhotoCategory, PlainCategory } from '../../contract/certificates'
 import '../db/tables/certificates'
-
-export const PHOTO_CATEGORIES = ['id_card', 'driver', 'car'] as const
-export const PLAIN_CATEGORIES = ['chs', 'si', 'fund'] as const
-export type PhotoCategory = (typeof PHOTO_CATEGORIES)[number]
-export type PlainCategory = (typeof PLAIN_CATEGORIES)[number]
-export type Category = PhotoCategory | PlainCategory
 
 export interface HeldCertificate { category: Category; card_no: string; info: string; facade_img: string; back_img: string }
 export interface PhotoSave { category: PhotoCategory; card_no: string; info: string; facade_img: string; back_img: string }
@@ -70,12 +65,6 @@ export function createCertificateRepository(db: Db) {
         .where('user_id', '=', userId).where('category', '=', category)
         .where('facade_img', '=', facade).where('back_img', '=', back).executeTakeFirst()
       return row ? (JSON.parse(row.info) as Record<string, string>) : null
-    },
-
-    /** Uploads still named by a saved certificate or a kept recognition of this user. */
-    async picturesInUse(userId: number): Promise<Set<string>> {
-      const held = await db.selectFrom('certificates').select(['facade_img', 'back_img']).where('user_id', '=', userId).execute()
-      return new Set(held.flatMap((r) => [r.facade_img, r.back_img]).filter(Boolean))
     },
   }
 }

@@ -1,11 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db'
 import { dayIn } from '../clock'
+import type { FundRow, InsuranceRecord, PensionRow } from '../../contract/insurance'
 import '../db/tables/certificates'
-
-export interface InsuranceRecord { code: number; name: string; area: string; company: string; payment_status: string; start_at: string }
-export interface PensionRow { month: string; person_payment: string; company_payment: string; company: string; base_payment: string }
-export interface FundRow { money: string; status: string; base_payment: string; company: string }
 
 /** Integer fen as yuan with two decimals, the way the register answers amounts. */
 export const yuan = (fen: number) => (fen / 100).toFixed(2)

@@ -1,4 +1,4 @@
-import type { PhotoCategory } from '../repositories/certificates'
+import type { PhotoCategory } from '../../contract/certificates'
 
 /** "440199199003070021" → "4401**********0021"; other lengths keep only the ends too. */
 export function maskIdNumber(idNumber: string): string {

@@ -1,5 +1,6 @@
 import { get, post } from './operation'
-import type { AreaNode, CertificateRecord, PhotoCategory, ServiceEntry } from './types'
+import type { AreaNode, ServiceEntry } from './types'
+import type * as certificates from '../../contract/certificates'
 
 export { uploadImage, UploadFile } from './upload'
 
@@ -14,4 +15,4 @@ export const ServiceList = get<{ list?: ServiceEntry[]; children?: Array<{ title
 )
 export const ServiceGuide = get<{ name: string; description: string }>('/v1/index/service/guide')
 export const Search = get<{ app?: ServiceEntry[]; article?: Array<{ id: number; title: string }> }>('/v1/service/search')
-export const OcrVerify = post<CertificateRecord, { category: PhotoCategory; facade: string; back: string }>('/v1/service/ocr')
+export const OcrVerify = post<typeof certificates.ocrVerify>('/v1/service/ocr')

@@ -67,19 +67,5 @@ export interface UploadedFile { url: string }
 
 export interface VersionRecord { version_code: number; version_name: string; description: string; download_url: string }
 
-/** Certificate categories: three read from photos, three added by one call. */
-export type PhotoCategory = 'id_card' | 'driver' | 'car'
-export type CardCategory = PhotoCategory | 'chs' | 'si' | 'fund'
-
-/** `GetLegalize`: the verified person, identity number masked. */
-export interface LegalizeRecord { prove: number; name?: string; idcard?: string }
-export interface CardSummary { name?: string; owner?: string; card_no?: string }
-export interface CardListReply { card: CardCategory[]; list: Partial<Record<CardCategory, CardSummary>> }
-/** The recognised fields of one certificate; the keys depend on its category. */
-export type CertificateRecord = Record<string, string | null | undefined>
-/** `CardInfo`: the record as JSON text and the two photo addresses. */
-export interface CardInfoReply { info: string; facade_img: string; back_img: string }
-
-export interface InsuranceRecord { code: number; name: string; area: string; company: string; payment_status: string; start_at: string }
-export interface PensionRow { month: string; person_payment: string; company_payment: string; company: string; base_payment: string }
-export interface FundRow { money?: string | number; status?: string; base_payment?: string | number; company?: string }
+export type { CardSummary, Category as CardCategory, CertificateRecord, LegalizeRecord, PhotoCategory } from '../../contract/certificates'
+export type { FundRow, InsuranceRecord, PensionRow } from '../../contract/insurance'

@@ -1,4 +1,6 @@
-import type { CertificateRecord } from '@/api/types'
+
+/** The fields a face shows; a record from storage may hold nulls or miss keys. */
+export type FaceInfo = Record<string, string | null | undefined>
 
 /** One row of a certificate face: its label and the record key it shows; `block` puts the value under the label. */
 export interface FaceRow { label: string; key: string; block?: boolean }
@@ -47,7 +49,7 @@ export const CAR_ROWS: FaceRow[] = [
 ]
 
 /** A missing key (or a record that is no object) shows an empty value. */
-export function faceValue(info: CertificateRecord | null | undefined, key: string): string {
+export function faceValue(info: FaceInfo | null | undefined, key: string): string {
   const value = info && typeof info === 'object' ? info[key] : undefined
   return value === null || value === undefined ? '' : String(value)
 }

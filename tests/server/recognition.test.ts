@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { NOT_FOUND, ReaderBusy, ReaderFailed, recognise } from '../../server/services/ocr'
 import { createWorkerReader } from '../../server/services/ocr/workerReader'
-import type { PhotoCategory } from '../../server/repositories/certificates'
+import type { PhotoCategory } from '../../contract/certificates'
 
 // Our own drawings of two fictional residents, drawn by scripts/draw-test-certificates.ts.
 const picture = (name: string) => readFileSync(join(import.meta.dirname, '../fixtures/certificates', name))

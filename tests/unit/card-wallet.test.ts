@@ -105,12 +105,12 @@ describe('wallet', () => {
     await app.top().add()
     await app.settle()
     if (state === 'undetermined') {
-      expect([app.top().state.permissionShow, app.top().state.pickerShow]).toEqual([true, false])
-      if (answer === 'allow') await app.top().allowPermission()
-      else app.top().cancelPermission()
+      expect([app.top().permission.explainer, app.top().state.pickerShow]).toEqual([{ show: true, permissionID: STORAGE, desc: '用于图片上传' }, false])
+      if (answer === 'allow') await app.top().permission.allow()
+      else app.top().permission.cancel()
       await app.settle()
     }
-    expect({ explainer: app.top().state.permissionShow, picker: app.top().state.pickerShow, settings: app.fake.settingsOpened.length }).toEqual(expected)
+    expect({ explainer: app.top().permission.explainer.show, picker: app.top().state.pickerShow, settings: app.fake.settingsOpened.length }).toEqual(expected)
   })
 
   it('says "已添加" for a held category and keeps the picker open', async () => {

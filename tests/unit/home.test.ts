@@ -264,7 +264,9 @@ describe('service grid', () => {
   })
 })
 
-describe('the area picker and the explainer on screen', () => {
+// The first opening transforms Vant's picker and popup on the spot, which takes seconds while the
+// whole suite runs.
+describe('the area picker and the explainer on screen', { timeout: 20_000 }, () => {
   async function screen() {
     const app = await home()
     const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } }, attachTo: document.body })

@@ -1,5 +1,5 @@
 import { isIdNumber } from '../../../src/utils/idNumber'
-import type { PhotoCategory } from '../../repositories/certificates'
+import type { PhotoCategory } from '../../../contract/certificates'
 
 // Turns the text lines read from the two sides of a certificate into its record.
 
@@ -107,7 +107,7 @@ export function validityEnd(text: string): string {
 
 const idText = (text: string) => text.toUpperCase().replace(/×/g, 'X').replace(/[^0-9X]/g, '')
 const plateText = (text: string) => {
-  const bare = text.replace(/[·•.\-]/g, '').toUpperCase()
+  const bare = text.replace(/[·•.-]/g, '').toUpperCase()
   return bare.length > 2 ? `${bare.slice(0, 2)}·${bare.slice(2)}` : bare
 }
 

@@ -1,4 +1,4 @@
-import type { PhotoCategory } from '../../repositories/certificates'
+import type { PhotoCategory } from '../../../contract/certificates'
 import { CATEGORY_NAMES, isComplete, parseCertificate, sideOf, type CertificateRecord } from './fields'
 
 /** Reads the text lines of pictures; the real one runs the OCR engine in a worker thread. */

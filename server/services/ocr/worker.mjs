@@ -1,6 +1,6 @@
 // The OCR engine in a worker thread: it blocks for about half a second per picture, and its image
 // library ends the process on an unhandled rejection, so it never runs on the server thread.
-import { parentPort } from 'node:worker_threads'
+import { parentPort, workerData } from 'node:worker_threads'
 import sharp from 'sharp'
 import cv from '@techstark/opencv-js'
 import Ocr from '@gutenye/ocr-node'
@@ -11,7 +11,8 @@ const FIND_SIDE = 800
 
 const engine = (async () => {
   if (!cv.Mat) await new Promise((resolve) => { cv.onRuntimeInitialized = resolve })
-  return Ocr.create()
+  // A bounded share of the cores, so that recognition never starves the server's own thread.
+  return Ocr.create({ onnxOptions: { intraOpNumThreads: workerData?.threads ?? 2, interOpNumThreads: 1 } })
 })()
 
 /** Corners of the largest convex quadrilateral covering a quarter of the picture, or null. */

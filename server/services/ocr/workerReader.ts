@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import { ALL_ANCHORS } from './fields'
 import { ReaderBusy, ReaderFailed, type TextReader } from './index'
@@ -9,6 +10,8 @@ export interface WorkerReaderOptions {
   queueLimit?: number
   /** A job running longer ends its worker. */
   jobTimeoutMs?: number
+  /** Threads the engine computes with; half the cores, at most four, by default. */
+  threads?: number
 }
 
 interface Job { id: number; pictures: Buffer[]; resolve(lines: string[][]): void; reject(error: Error): void }
@@ -18,6 +21,7 @@ export function createWorkerReader(options: WorkerReaderOptions = {}): TextReade
   const workerUrl = options.workerUrl ?? new URL('./worker.mjs', import.meta.url)
   const queueLimit = options.queueLimit ?? 3
   const jobTimeoutMs = options.jobTimeoutMs ?? 30_000
+  const threads = options.threads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
   const waiting: Job[] = []
   let worker: Worker | null = null
   let running: { job: Job; timer: NodeJS.Timeout } | null = null
@@ -36,7 +40,7 @@ export function createWorkerReader(options: WorkerReaderOptions = {}): TextReade
   }
 
   function spawn(): Worker {
-    const w = new Worker(workerUrl)
+    const w = new Worker(workerUrl, { workerData: { threads } })
     w.on('message', (message: { id: number; lines?: string[][]; error?: string }) => {
       if (running?.job.id !== message.id) return
       finish(message.lines ? { lines: message.lines } : { error: new ReaderFailed(message.error) })

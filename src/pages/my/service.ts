@@ -1,3 +1,3 @@
-import { definePage, goBack } from '@/runtime'
+import { definePage } from '@/runtime'
 
-export default definePage(() => ({ state: {}, back: () => void goBack() }))
+export default definePage(() => ({ state: {} }))

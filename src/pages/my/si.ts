@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { definePage, goBack, redirectTo } from '@/runtime'
-import { logined } from '@/app/session'
+import { definePage } from '@/runtime'
+import { requireLogin } from '@/composables/requireLogin'
 import { pensionsLog, socialSecurity } from '@/api/user'
 import type { InsuranceRecord, PensionRow } from '@/api/types'
 
@@ -28,10 +28,7 @@ export default definePage(() => {
   return {
     state,
     onLoad() {
-      if (!logined()) {
-        void redirectTo('/pages/login/login')
-        return
-      }
+      if (!requireLogin()) return
       // Both at once; each reply fills its own part.
       socialSecurity().then(({ data }) => {
         state.social = Array.isArray(data) ? data : []
@@ -40,6 +37,5 @@ export default definePage(() => {
       pensionsLog().then(({ data }) => void (state.list = Array.isArray(data) ? data : []), () => undefined)
     },
     select,
-    back: () => void goBack(),
   }
 })

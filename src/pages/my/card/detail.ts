@@ -2,18 +2,19 @@ import { reactive } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
 import { log } from '@/platform'
 import { CardInfo } from '@/api/user'
-import type { CardCategory, CertificateRecord } from '@/api/types'
+import type { CardCategory } from '@/api/types'
+import type { FaceInfo } from '@/components/certificateFaces'
 
 const SOURCE = 'pages/my/card/detail.ts'
 export type Face = 'IdCard' | 'DriverLicense' | 'CarLicense'
 const FACES: Record<string, Face> = { id_card: 'IdCard', driver: 'DriverLicense', car: 'CarLicense' }
 
 /** The record of the reply's JSON text; anything that is not a JSON object shows an empty face. */
-export function parseInfo(text: unknown): CertificateRecord {
+export function parseInfo(text: unknown): FaceInfo {
   if (typeof text !== 'string') return {}
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as CertificateRecord) : {}
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as FaceInfo) : {}
   } catch {
     return {}
   }
@@ -22,7 +23,7 @@ export function parseInfo(text: unknown): CertificateRecord {
 export default definePage(() => {
   const state = reactive({
     type: 'id_card',
-    detail: { info: {} as CertificateRecord, facade_img: '', back_img: '' },
+    detail: { info: {} as FaceInfo, facade_img: '', back_img: '' },
   })
 
   return {

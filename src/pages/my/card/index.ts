@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue'
-import { definePage, goBack, navigateTo, redirectTo } from '@/runtime'
-import { platform, toast } from '@/platform'
-import { logined } from '@/app/session'
+import { definePage, navigateTo } from '@/runtime'
+import { toast } from '@/platform'
 import { isOn, readFlags } from '@/app/flags'
+import { logined, requireLogin } from '@/composables/requireLogin'
+import { usePermission } from '@/composables/usePermission'
+import { withLoading } from '@/composables/withLoading'
 import { AddCard, CardList, GetLegalize } from '@/api/user'
 import type { CardCategory, CardSummary, FeatureFlags, LegalizeRecord } from '@/api/types'
 
@@ -31,12 +33,13 @@ export default definePage(() => {
     cardList: {} as Partial<Record<CardCategory, CardSummary>>,
     modules: { soon: 0 } as FeatureFlags,
     pickerShow: false,
-    permissionShow: false,
   })
+  // A refusal this time leaves the resident on the wallet; only a refusal for good opens the settings.
+  const permission = usePermission({ settingsOn: 'refusedForGood' })
 
   const tiles = computed<Tile[]>(() =>
     CATEGORIES.filter((c) => state.hasCard.includes(c.code)).map(({ code, title }) => {
-      const held = state.cardList[code] ?? {}
+      const held: Partial<CardSummary> = state.cardList[code] ?? {}
       if (PHOTO.includes(code)) {
         return { code, title, name: (code === 'car' ? held.owner : held.name) ?? '', number: held.card_no ?? '', actions: ['查看证件'] }
       }
@@ -55,22 +58,15 @@ export default definePage(() => {
     )
   }
 
-  async function add() {
-    if ((await platform().permissions.state(STORAGE_PERMISSION)) === 'undetermined') state.permissionShow = true
-    else state.pickerShow = true
-  }
-
   async function addPlain(code: 'chs' | 'si' | 'fund') {
-    const ui = platform().ui
-    ui.showLoading({ mask: true })
     try {
-      await AddCard({ Card: code })
-      toast('添加成功')
-      await loadList()
+      await withLoading(async () => {
+        await AddCard({ Card: code })
+        toast('添加成功')
+        await loadList()
+      })
     } catch {
       // the client has shown the backend's message
-    } finally {
-      ui.hideLoading()
     }
   }
 
@@ -78,33 +74,20 @@ export default definePage(() => {
     state,
     tiles,
     categories: CATEGORIES,
-    permissionId: STORAGE_PERMISSION,
-    permissionDesc: STORAGE_PERMISSION_DESC,
+    permission,
     onLoad() {
       state.modules = { soon: 0, ...readFlags() }
-      if (!logined()) {
-        void redirectTo('/pages/login/login')
-        return
-      }
+      if (!requireLogin()) return
       GetLegalize().then(({ data }) => void (state.user = data), () => undefined)
     },
     onShow() {
       if (logined()) void loadList()
     },
-    back: () => void goBack(),
     openLegalize: () => void navigateTo('/pages/my/legalize'),
-    add: () => void add(),
-    async allowPermission() {
-      state.permissionShow = false
-      const permissions = platform().permissions
-      const result = await permissions.request(STORAGE_PERMISSION)
-      if (result === 1) await add()
-      // Only a refusal for good sends the resident to the settings; a refusal this time leaves them here.
-      else if (result === -1) permissions.openSettings()
-    },
-    cancelPermission() {
-      state.permissionShow = false
-    },
+    add: () =>
+      permission.guard(STORAGE_PERMISSION, STORAGE_PERMISSION_DESC, () => {
+        state.pickerShow = true
+      }),
     confirmPicker(code: CardCategory) {
       if (state.hasCard.includes(code)) {
         toast('已添加')

@@ -59,6 +59,26 @@ export function createCertificateRepository(db: Db) {
         .execute()
     },
 
+    /** Recognitions made before `before`, forgotten; answers their pictures that no saved certificate uses. */
+    async forgetRecognitions(before: Date): Promise<Array<{ userId: number; url: string }>> {
+      return db.transaction().execute(async (tx) => {
+        const old = await tx.selectFrom('recognitions').select(['user_id', 'facade_img', 'back_img'])
+          .where('created_at', '<', before.toISOString()).execute()
+        await tx.deleteFrom('recognitions').where('created_at', '<', before.toISOString()).execute()
+        const unused: Array<{ userId: number; url: string }> = []
+        for (const row of old) {
+          for (const url of [row.facade_img, row.back_img]) {
+            const saved = await tx.selectFrom('certificates').select('category').where('user_id', '=', row.user_id)
+              .where((eb) => eb.or([eb('facade_img', '=', url), eb('back_img', '=', url)])).executeTakeFirst()
+            const kept = await tx.selectFrom('recognitions').select('category').where('user_id', '=', row.user_id)
+              .where((eb) => eb.or([eb('facade_img', '=', url), eb('back_img', '=', url)])).executeTakeFirst()
+            if (!saved && !kept) unused.push({ userId: row.user_id, url })
+          }
+        }
+        return unused
+      })
+    },
+
     /** The record the recognition answered for these two pictures, parsed, or null. */
     async recognised(userId: number, category: PhotoCategory, facade: string, back: string): Promise<Record<string, string> | null> {
       const row = await db.selectFrom('recognitions').select('info')

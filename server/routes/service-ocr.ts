@@ -4,11 +4,13 @@ import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createUploadStore } from '../services/uploads'
-import { identityRefusal } from '../services/certificates'
+import { identityRefusal, sweepCertificatePhotos } from '../services/certificates'
 import { recognise, type TextReader } from '../services/ocr'
 import { createWorkerReader } from '../services/ocr/workerReader'
 import * as certificates from '../../contract/certificates'
 import { MISSING_PICTURE } from '../../contract/certificates'
+
+const SWEEP_EVERY_MS = 3600_000
 
 const routes: RoutePlugin = async (app, ctx) => {
   const held = createCertificateRepository(ctx.db)
@@ -16,7 +18,12 @@ const routes: RoutePlugin = async (app, ctx) => {
   // The worker starts with the first recognition, not with the server.
   let reader: TextReader | null = ctx.ocr ?? null
   const readerOf = () => (reader ??= createWorkerReader())
+  const sweep = () => sweepCertificatePhotos(held, uploads, ctx.clock.now())
+  const sweeper = setInterval(() => void sweep().catch((error: unknown) => app.log.error(error)), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onReady', sweep)
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     if (reader && !ctx.ocr) await reader.close()
   })
 

@@ -1,4 +1,8 @@
 import type { PhotoCategory } from '../../contract/certificates'
+import type { createCertificateRepository } from '../repositories/certificates'
+import type { createUploadStore } from './uploads'
+
+export const PHOTO_KEPT_MS = 24 * 3600_000
 
 /** "440199199003070021" → "4401**********0021"; other lengths keep only the ends too. */
 export function maskIdNumber(idNumber: string): string {
@@ -17,4 +21,14 @@ export function identityRefusal(category: PhotoCategory, record: Record<string, 
   if (category === 'car') return null
   if (!identity) return '请先完成实名认证'
   return record.num === identity.idNumber ? null : '证件与实名信息不一致'
+}
+
+/** Certificate photos are personal data: those no saved certificate took are removed after a day. */
+export async function sweepCertificatePhotos(
+  held: ReturnType<typeof createCertificateRepository>,
+  uploads: ReturnType<typeof createUploadStore>,
+  now: Date,
+): Promise<void> {
+  const unused = await held.forgetRecognitions(new Date(now.getTime() - PHOTO_KEPT_MS))
+  for (const { userId, url } of unused) await uploads.remove(userId, [url])
 }

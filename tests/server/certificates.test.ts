@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { markedPicture, markerOf, uploadAs } from '../support/uploads'
 import { ReaderBusy, type TextReader } from '../../server/services/ocr'
+import { sweepCertificatePhotos } from '../../server/services/certificates'
+import { createCertificateRepository } from '../../server/repositories/certificates'
+import { createUploadStore } from '../../server/services/uploads'
 
 // What the fake reader "reads" on each marked picture.
 const LINES: Record<string, string[]> = {
@@ -140,6 +143,23 @@ describe('recognition and saving a photo certificate', () => {
     expect([info.facade_img, info.back_img]).toEqual([second.facade, second.back])
     const files = (url: string) => existsSync(join(server.settings.dataDir, url))
     expect([first.facade, first.back, second.facade, second.back].map(files)).toEqual([false, false, true, true])
+  })
+
+  it('removes recognised photos no saved certificate took after a day, and keeps the saved ones', async () => {
+    const me = await lin()
+    const saved = await recognised(me.token, 'id_card', 'id-front', 'id-back')
+    await call(me.token, 'POST', '/v1/user/card', { card: 'id_card', facade_img: saved.facade, back_img: saved.back, info: saved.reply.data })
+    server.clock.advance(3600_000)
+    const dropped = await recognised(me.token, 'id_card', 'id-front', 'id-back')
+    const files = (url: string) => existsSync(join(server.settings.dataDir, url))
+    const sweep = () => sweepCertificatePhotos(createCertificateRepository(server.db), createUploadStore(server.settings.dataDir, server.db), server.clock.now())
+    server.clock.advance(23 * 3600_000 - 1)
+    await sweep()
+    expect([saved.facade, saved.back, dropped.facade, dropped.back].map(files)).toEqual([true, true, true, true])
+    // The dropped pair, recognised an hour after the saved one, is now past its day.
+    server.clock.advance(2 * 3600_000)
+    await sweep()
+    expect([saved.facade, saved.back, dropped.facade, dropped.back].map(files)).toEqual([true, true, false, false])
   })
 })
 

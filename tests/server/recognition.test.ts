@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { NOT_FOUND, ReaderBusy, ReaderFailed, recognise } from '../../server/services/ocr'
 import { createWorkerReader } from '../../server/services/ocr/workerReader'
+import { parseCertificate } from '../../server/services/ocr/fields'
 import type { PhotoCategory } from '../../contract/certificates'
 
 // Our own drawings of two fictional residents, drawn by scripts/draw-test-certificates.ts.
@@ -51,6 +52,18 @@ describe('recognition over drawn certificates', () => {
   ])('%s', async (_case, category, front, back, expected) => {
     expect(await recognise(reader, category, [picture(front), picture(back)], TODAY)).toEqual(expected)
   }, 60_000)
+})
+
+describe('reading fields from lines', () => {
+  it.each<[string, PhotoCategory, string[], string[], Record<string, string>]>([
+    ['a value on the line after its label', 'id_card', ['姓名', '林晓雨', '公民身份号码', '530199199003070023'], [], { name: '林晓雨', num: '530199199003070023' }],
+    ['full-width digits, spaces and a lower-case check character', 'id_card', ['姓 名 林晓雨', '公民身份号码 ５３０１９９１９９００３０７１００x'], [], { name: '林晓雨', num: '53019919900307100X' }],
+    ['a validity without end', 'id_card', ['姓名林晓雨'], ['有效期限2016.05.12-长期'], { end_date: '长期' }],
+    ['a number read on both pages keeps the first page\'s', 'driver', ['证号530199199003070023'], ['证号530199199003070O23', '档案编号530100396142'], { num: '530199199003070023', archive_no: '530100396142' }],
+    ['an office line after a date is the authority, not the date', 'car', ['发证日期2021-04-16', '云溪市公安局交通警察支队车辆管理所'], [], { issue_date: '2021-04-16', issue_authority: '云溪市公安局交通警察支队车辆管理所' }],
+  ])('%s', (_case, category, front, back, expected) => {
+    expect(parseCertificate(category, front, back)).toMatchObject(expected)
+  })
 })
 
 describe('the worker behind the reader', () => {

@@ -101,7 +101,7 @@ export function isoDate(text: string): string {
 
 /** The end of a validity period: "2016.05.12-2036.05.12", "2019-06-18至2029-06-18", "长期". */
 export function validityEnd(text: string): string {
-  const parts = text.split(/至|-(?=\d{4})|—|~/)
+  const parts = text.split(/至|-(?=\d{4}|长期)|—|~/)
   return isoDate(parts[parts.length - 1] ?? '')
 }
 

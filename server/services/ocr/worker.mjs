@@ -11,8 +11,9 @@ const FIND_SIDE = 800
 
 const engine = (async () => {
   if (!cv.Mat) await new Promise((resolve) => { cv.onRuntimeInitialized = resolve })
-  // A bounded share of the cores, so that recognition never starves the server's own thread.
-  return Ocr.create({ onnxOptions: { intraOpNumThreads: workerData?.threads ?? 2, interOpNumThreads: 1 } })
+  // A bounded share of the cores, so that recognition never starves the server's own thread; without
+  // the memory arena a worker holds about 40% less (bench/ocr) at the same speed.
+  return Ocr.create({ onnxOptions: { intraOpNumThreads: workerData?.threads ?? 2, interOpNumThreads: 1, enableCpuMemArena: false } })
 })()
 
 /** Corners of the largest convex quadrilateral covering a quarter of the picture, or null. */

@@ -57,7 +57,7 @@ for (const name of PICTURES) {
 const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
 const reader = createWorkerReader()
 const app = await buildApp({
-  settings: { port: 0, dataDir, clientDir: join(dataDir, 'none'), timeZone: 'Asia/Shanghai', operatorToken: 'bench', secret: 'bench-secret', smsProvider: 'console' },
+  settings: { port: 0, dataDir, clientDir: join(dataDir, 'none'), timeZone: 'Asia/Shanghai', operatorToken: 'bench', secret: 'bench-secret', smsProvider: 'console', cityName: '云溪市', districts: ['溪城区'] },
   seed: false,
   ocr: reader,
 })

@@ -21,6 +21,7 @@ export type CertificateRecord = Static<typeof CertificateRecord>
 export const legalizeRecord = operation({
   method: 'GET',
   url: '/v1/user/legalize',
+  access: 'user',
   // The identity number masked to its first and last four characters.
   reply: Type.Object({ prove: Bit, name: Str, idcard: Str }),
 })
@@ -31,6 +32,7 @@ export type CardSummary = Static<typeof Summary>
 export const cardList = operation({
   method: 'GET',
   url: '/v1/user/cardList',
+  access: 'user',
   reply: Type.Object({
     card: Type.Array(Type.Unsafe<Category>(Type.String())),
     list: Type.Object({ id_card: Type.Optional(Summary), driver: Type.Optional(Summary), car: Type.Optional(Summary) }),
@@ -40,6 +42,7 @@ export const cardList = operation({
 export const cardInfo = operation({
   method: 'GET',
   url: '/v1/user/card',
+  access: 'user',
   querystring: Type.Object({ card: Word('证件类型', CATEGORIES) }),
   // `info` is the record as JSON text.
   reply: Type.Object({ info: Str, facade_img: Str, back_img: Str }),
@@ -48,6 +51,7 @@ export const cardInfo = operation({
 export const addCard = operation({
   method: 'POST',
   url: '/v1/user/card',
+  access: 'user',
   // "Card" adds a certificate without photos; "card" with the photo fields saves a recognised one.
   body: Type.Object({
     Card: Type.Optional(Word('证件类型', PLAIN_CATEGORIES)),
@@ -63,6 +67,7 @@ export const addCard = operation({
 export const ocrVerify = operation({
   method: 'POST',
   url: '/v1/service/ocr',
+  access: 'user',
   body: Type.Object({ category: Word('证件类型', PHOTO_CATEGORIES), facade: Picture('证件正面'), back: Picture('证件背面') }),
   reply: CertificateRecord,
 })

@@ -10,6 +10,6 @@ export type PensionRow = Static<typeof PensionRow>
 export const FundRow = Type.Object({ money: Str, status: Str, base_payment: Str, company: Str })
 export type FundRow = Static<typeof FundRow>
 
-export const socialSecurity = operation({ method: 'GET', url: '/v1/user/socialSecurity', reply: Type.Array(InsuranceRecord) })
-export const pensionsLog = operation({ method: 'GET', url: '/v1/user/pensionsLog', reply: Type.Array(PensionRow) })
-export const fund = operation({ method: 'GET', url: '/v1/user/fund', reply: Type.Array(FundRow) })
+export const socialSecurity = operation({ method: 'GET', access: 'user', url: '/v1/user/socialSecurity', reply: Type.Array(InsuranceRecord) })
+export const pensionsLog = operation({ method: 'GET', access: 'user', url: '/v1/user/pensionsLog', reply: Type.Array(PensionRow) })
+export const fund = operation({ method: 'GET', access: 'user', url: '/v1/user/fund', reply: Type.Array(FundRow) })

@@ -12,7 +12,6 @@ const KINDS = [
   { code: 410, name: '工伤保险' },
   { code: 210, name: '失业保险' },
 ]
-const DISTRICTS = ['溪城区', '云岭区', '东浦区', '瑞川市', '青石县']
 const EMPLOYERS = [
   '云溪市青石路小学', '云溪溪畔食品有限公司', '云溪市白鹭湖物业服务有限公司', '瑞川澜桥电子科技有限公司',
   '云溪云岭建设工程有限公司', '云溪市东浦区社区卫生服务中心', '云溪松风物流有限公司',
@@ -51,16 +50,18 @@ export function createInsuranceRepository(db: Db) {
     },
 
     /** Enrols a person with a believable set: three insurances, 24 pension months up to last month, one fund account. */
-    async enrolDemo(idNumber: string, now: Date, timeZone: string): Promise<void> {
+    async enrolDemo(idNumber: string, now: Date, city: { timeZone: string; cityName: string; districts: string[] }): Promise<void> {
       const draw = draws(idNumber)
       const employer = EMPLOYERS[draw(EMPLOYERS.length)]
-      const district = `云溪市${DISTRICTS[draw(DISTRICTS.length)]}`
+      const district = `${city.cityName}${city.districts.length ? city.districts[draw(city.districts.length)] : ''}`
       const startYear = 2008 + draw(14)
       const startAt = `${startYear}-${String(1 + draw(12)).padStart(2, '0')}-01`
       const baseFen = (4200 + draw(60) * 100) * 100
-      const thisMonth = dayIn(timeZone, now).slice(0, 7)
+      const thisMonth = dayIn(city.timeZone, now).slice(0, 7)
       const months = monthsBack(thisMonth, 25).slice(1)
-      await db.transaction().execute(async (tx) => {
+      // The seed runs inside a transaction of its own.
+      const inOne = <T>(fn: (tx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn))
+      await inOne(async (tx) => {
         await tx.insertInto('insurance_records')
           .values(KINDS.map((k) => ({ id_number: idNumber, code: k.code, name: k.name, area: district, company: employer, payment_status: '正常参保', start_at: startAt })))
           .onConflict((oc) => oc.doNothing()).execute()

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createCertificateRepository } from '../repositories/certificates'
@@ -28,7 +27,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   })
 
   serve(app, certificates.ocrVerify, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const { category, facade, back } = request.body
     const identity = await held.identity(userId)
     if (category !== 'car' && !identity) return fail('请先完成实名认证')
@@ -42,7 +41,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     if (refusal) return fail(refusal)
     await held.remember(userId, category, facade, back, JSON.stringify(result.record), now)
     return ok(result.record)
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createCertificateRepository } from '../repositories/certificates'
@@ -13,15 +12,14 @@ const routes: RoutePlugin = async (app, ctx) => {
   const held = createCertificateRepository(ctx.db)
   const register = createInsuranceRepository(ctx.db)
   const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
-  const onRequest = requireUser
 
   serve(app, certificates.legalizeRecord, async (request) => {
-    const identity = await held.identity(request.userId!)
+    const identity = await held.identity(request.userId)
     return ok(identity ? { prove: 1, name: identity.name, idcard: maskIdNumber(identity.idNumber) } : { prove: 0, name: '', idcard: '' })
-  }, { onRequest })
+  })
 
   serve(app, certificates.cardList, async (request) => {
-    const rows = await held.held(request.userId!)
+    const rows = await held.held(request.userId)
     const list: Record<string, { name?: string; owner?: string; card_no: string }> = {}
     for (const c of rows) {
       if (!(PHOTO_CATEGORIES as readonly string[]).includes(c.category)) continue
@@ -31,23 +29,23 @@ const routes: RoutePlugin = async (app, ctx) => {
         : { name: info.name ?? '', card_no: maskIdNumber(c.card_no) }
     }
     return ok({ card: CATEGORIES.filter((code) => rows.some((c) => c.category === code)), list })
-  }, { onRequest })
+  })
 
   serve(app, certificates.cardInfo, async (request) => {
-    const one = await held.one(request.userId!, request.query.card)
+    const one = await held.one(request.userId, request.query.card)
     if (!one) return fail('未添加该证件')
     return ok({ info: one.info, facade_img: one.facade_img, back_img: one.back_img })
-  }, { onRequest })
+  })
 
   serve(app, certificates.addCard, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const body = request.body
     const now = ctx.clock.now()
     const identity = await held.identity(userId)
     if (body.Card) {
       if (!identity) return fail('请先完成实名认证')
       if (ctx.settings.insuranceDemo !== false && !(await register.holds(identity.idNumber))) {
-        await register.enrolDemo(identity.idNumber, now, ctx.settings.timeZone)
+        await register.enrolDemo(identity.idNumber, now, ctx.settings)
       }
       return (await held.addPlain(userId, body.Card, identity.idNumber, now)) ? ok(null, '添加成功') : fail('已添加')
     }
@@ -64,7 +62,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     }, now)
     await uploads.remove(userId, unused)
     return ok(null, '保存成功')
-  }, { onRequest })
+  })
 }
 
 export default routes

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createCertificateRepository } from '../repositories/certificates'
@@ -15,25 +14,24 @@ const routes: RoutePlugin = async (app, ctx) => {
     const identity = await held.identity(userId)
     if (!identity) return null
     if (ctx.settings.insuranceDemo !== false && !(await register.holds(identity.idNumber))) {
-      await register.enrolDemo(identity.idNumber, ctx.clock.now(), ctx.settings.timeZone)
+      await register.enrolDemo(identity.idNumber, ctx.clock.now(), ctx.settings)
     }
     return identity.idNumber
   }
   const UNVERIFIED = '请先完成实名认证'
-  const onRequest = requireUser
 
   serve(app, insurance.socialSecurity, async (request) => {
-    const person = await personOf(request.userId!)
+    const person = await personOf(request.userId)
     return person ? ok(await register.insurances(person)) : fail(UNVERIFIED)
-  }, { onRequest })
+  })
   serve(app, insurance.pensionsLog, async (request) => {
-    const person = await personOf(request.userId!)
+    const person = await personOf(request.userId)
     return person ? ok(await register.pensions(person)) : fail(UNVERIFIED)
-  }, { onRequest })
+  })
   serve(app, insurance.fund, async (request) => {
-    const person = await personOf(request.userId!)
+    const person = await personOf(request.userId)
     return person ? ok(await register.funds(person)) : fail(UNVERIFIED)
-  }, { onRequest })
+  })
 }
 
 export default routes

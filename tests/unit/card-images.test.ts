@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply, UploadRequest } from '@/platform'
+import images from '@/pages/my/card/images'
 
 const RECORD = { name: '林晓雨', num: '530199199003070023', card_no: '530199199003070023' }
 const uploaded = (url: string) => ({ status: 200, body: JSON.stringify({ code: 10000, msg: '上传成功', data: [{ url }] }) })
@@ -22,13 +23,13 @@ async function photos(type: string | null, respond: Responder = () => undefined)
 }
 async function chooseBoth(app: Awaited<ReturnType<typeof photos>>) {
   app.fake.choose([{ name: 'f.jpg', blob: new Blob(['f']), path: 'blob:front' }])
-  await app.top().pick('facade')
+  await app.top(images).pick('facade')
   app.fake.choose([{ name: 'b.jpg', blob: new Blob(['b']), path: 'blob:back' }])
-  await app.top().pick('back')
+  await app.top(images).pick('back')
 }
 /** Runs the submission through its two uploads, each handed over 1000 ms after it came. */
 async function submitted(app: Awaited<ReturnType<typeof photos>>) {
-  const done = app.top().submit()
+  const done = app.top(images).submit()
   await vi.advanceTimersByTimeAsync(2000)
   await done
   await app.settle()
@@ -46,11 +47,11 @@ describe('photo page', () => {
     ['si', ['身份证正面', '身份证背面', '请选择身份证正面', '请选择身份证背面'], '请上传证件照片'],
   ])('type %s: its slot texts, and its toast for a missing side', async (type, texts, missing) => {
     const app = await photos(type)
-    const { face_title, back_title, face_notice, back_notice } = app.top().state
+    const { face_title, back_title, face_notice, back_notice } = app.top(images).state
     expect([face_title, back_title, face_notice, back_notice]).toEqual(texts)
     app.fake.choose([{ name: 'f.jpg', blob: new Blob(['f']), path: 'blob:front' }])
-    await app.top().pick('facade')
-    await app.top().submit()
+    await app.top(images).pick('facade')
+    await app.top(images).submit()
     expect(app.fake.toastTexts()).toEqual([missing])
     expect(app.fake.uploads).toEqual([])
   })
@@ -58,9 +59,9 @@ describe('photo page', () => {
   it('asks for a side again once its picture is deleted', async () => {
     const app = await photos('id_card')
     await chooseBoth(app)
-    app.top().remove('back')
-    expect(app.top().state.back_img).toEqual([])
-    await app.top().submit()
+    app.top(images).remove('back')
+    expect(app.top(images).state.back_img).toEqual([])
+    await app.top(images).submit()
     expect(app.fake.toastTexts()).toEqual(['请上传身份证正反面'])
   })
 
@@ -73,7 +74,7 @@ describe('photo page', () => {
     expect(sent(app, '/v1/service/ocr')).toEqual([{ category: 'id_card', facade: '/uploads/1.jpg', back: '/uploads/2.jpg' }])
     expect(app.fake.loadingTitles).toEqual(['', '识别中...'])
     expect(app.fake.loading).toBe(0)
-    expect(app.top().state).toMatchObject({ card_info: RECORD, detailShow: true, btn_disable: false })
+    expect(app.top(images).state).toMatchObject({ card_info: RECORD, detailShow: true, btn_disable: false })
   })
 
   it.each([
@@ -91,16 +92,16 @@ describe('photo page', () => {
     expect(app.fake.uploads).toHaveLength(2)
     expect(app.fake.toastTexts()).toEqual(['上传失败'])
     expect(sent(app, '/v1/service/ocr')).toEqual([])
-    expect(app.top().state.btn_disable).toBe(false)
-    expect(app.top().state.images.facade.path).toBe('blob:front')
+    expect(app.top(images).state.btn_disable).toBe(false)
+    expect(app.top(images).state.images.facade?.path).toBe('blob:front')
   })
 
   it('ignores a second tap while the first submission runs', async () => {
     vi.useFakeTimers()
     const app = await photos('id_card')
     await chooseBoth(app)
-    const first = app.top().submit()
-    await app.top().submit()
+    const first = app.top(images).submit()
+    await app.top(images).submit()
     await vi.advanceTimersByTimeAsync(2000)
     await first
     await app.settle()
@@ -114,9 +115,9 @@ describe('photo page', () => {
     await chooseBoth(app)
     await submitted(app)
     expect(app.fake.toastTexts()).toEqual(['未识别到证件，请上传清晰完整的证件照片'])
-    expect(app.top().state).toMatchObject({ detailShow: false, btn_disable: false })
+    expect(app.top(images).state).toMatchObject({ detailShow: false, btn_disable: false })
     expect(app.fake.loading).toBe(0)
-    expect(app.top().state.back_img).toEqual([{ url: 'blob:back' }])
+    expect(app.top(images).state.back_img).toEqual([{ url: 'blob:back' }])
   })
 
   it('saves the record, says "保存成功" and is replaced by the certificate page 1000 ms later', async () => {
@@ -124,10 +125,10 @@ describe('photo page', () => {
     const app = await photos('id_card')
     await chooseBoth(app)
     await submitted(app)
-    await app.top().save()
+    await app.top(images).save()
     expect(sent(app, '/v1/user/card')).toEqual([{ card: 'id_card', card_no: RECORD.card_no, facade_img: '/uploads/1.jpg', back_img: '/uploads/2.jpg', info: RECORD }])
     expect(app.fake.toastTexts()).toEqual(['保存成功'])
-    expect(app.top().state.detailShow).toBe(false)
+    expect(app.top(images).state.detailShow).toBe(false)
     await vi.advanceTimersByTimeAsync(999)
     expect(app.paths().at(-1)).toBe('pages/my/card/images')
     await vi.advanceTimersByTimeAsync(1)
@@ -141,9 +142,9 @@ describe('photo page', () => {
     const app = await photos('id_card', (r) => (r.path === '/v1/user/card' ? failReply('证件信息与识别结果不一致') : undefined))
     await chooseBoth(app)
     await submitted(app)
-    await app.top().save()
+    await app.top(images).save()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(app.top().state).toMatchObject({ detailShow: true, btn_disable: false })
+    expect(app.top(images).state).toMatchObject({ detailShow: true, btn_disable: false })
     expect(app.paths().at(-1)).toBe('pages/my/card/images')
   })
 })

@@ -6,6 +6,8 @@ import type { HttpReply } from '@/platform'
 import IdCard from '@/components/IdCard.vue'
 import DriverLicense from '@/components/DriverLicense.vue'
 import CarLicense from '@/components/CarLicense.vue'
+import walletPage from '@/pages/my/card/index'
+import detailPage from '@/pages/my/card/detail'
 
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 const VERIFIED = { prove: 1, name: '林晓雨', idcard: '5301**********0023' }
@@ -37,7 +39,7 @@ const holding = (held: typeof ALL): Responder => (r) => (r.path === '/v1/user/ca
 describe('wallet', () => {
   it('draws the held tiles in the fixed order whatever order the backend sends', async () => {
     const app = await wallet(holding(ALL))
-    expect(app.top().tiles.value).toEqual([
+    expect(app.top(walletPage).tiles.value).toEqual([
       { code: 'id_card', title: '身份证网证', name: '林晓雨', number: '5301**********0023', actions: ['查看证件'] },
       { code: 'driver', title: '驾驶证', name: '林晓雨', number: '5301**********0023', actions: ['查看证件'] },
       { code: 'car', title: '行驶证', name: '周明远', number: '云A·D3K52', actions: ['查看证件'] },
@@ -54,16 +56,16 @@ describe('wallet', () => {
     ['fund', 'pages/my/card/fund', {}],
   ])('the %s tile opens its page', async (code, path, query) => {
     const app = await wallet(holding(ALL))
-    app.top().act(app.top().tiles.value.find((t: { code: string }) => t.code === code))
+    app.top(walletPage).act(app.top(walletPage).tiles.value.find((t) => t.code === code)!)
     await app.settle()
     expect([app.nav.top!.path, app.nav.top!.query]).toEqual([path, query])
   })
 
   it('gives the medical insurance tile its three actions only while "soon" is set', async () => {
     const app = await wallet(holding(ALL), { flags: { soon: 1 } })
-    const chs = app.top().tiles.value.find((t: { code: string }) => t.code === 'chs')
+    const chs = app.top(walletPage).tiles.value.find((t) => t.code === 'chs')!
     expect(chs.actions).toEqual(['刷码使用', '医保余额', '补充医保'])
-    app.top().act(chs)
+    app.top(walletPage).act(chs)
     expect(app.fake.toastTexts()).toEqual(['敬请期待'])
   })
 
@@ -75,17 +77,17 @@ describe('wallet', () => {
     const app = await wallet((r) => (r.path === '/v1/user/legalize' ? okReply(user) : undefined), { signedIn })
     expect(app.paths()).toEqual(stack)
     expect(paths(app)).toEqual(requests)
-    if (signedIn) expect(app.top().state.user.prove).toBe(user.prove)
+    if (signedIn) expect(app.top(walletPage).state.user.prove).toBe(user.prove)
   })
 
   it('keeps the notice hidden until the verification record arrives', async () => {
     const app = await wallet((r) => (r.path === '/v1/user/legalize' ? new Promise<HttpReply>(() => {}) as never : undefined))
-    expect(app.top().state.user.prove).toBe(1)
+    expect(app.top(walletPage).state.user.prove).toBe(1)
   })
 
   it('shows nothing held as an empty list and asks for the list again on every show', async () => {
     const app = await wallet()
-    expect(app.top().tiles.value).toEqual([])
+    expect(app.top(walletPage).tiles.value).toEqual([])
     await app.nav.navigateTo('/pages/my/card/detail?type=id_card')
     await app.nav.navigateBack()
     await app.settle()
@@ -102,31 +104,31 @@ describe('wallet', () => {
   ])('album permission %s, explainer %s, request %s', async (state, answer, result, expected) => {
     const app = await wallet()
     app.fake.permission(STORAGE, state, result)
-    await app.top().add()
+    await app.top(walletPage).add()
     await app.settle()
     if (state === 'undetermined') {
-      expect([app.top().permission.explainer, app.top().state.pickerShow]).toEqual([{ show: true, permissionID: STORAGE, desc: '用于图片上传' }, false])
-      if (answer === 'allow') await app.top().permission.allow()
-      else app.top().permission.cancel()
+      expect([app.top(walletPage).permission.explainer, app.top(walletPage).state.pickerShow]).toEqual([{ permissionShow: true, permissionID: STORAGE, desc: '用于图片上传' }, false])
+      if (answer === 'allow') await app.top(walletPage).permission.allow()
+      else app.top(walletPage).permission.cancel()
       await app.settle()
     }
-    expect({ explainer: app.top().permission.explainer.show, picker: app.top().state.pickerShow, settings: app.fake.settingsOpened.length }).toEqual(expected)
+    expect({ explainer: app.top(walletPage).permission.explainer.permissionShow, picker: app.top(walletPage).state.pickerShow, settings: app.fake.settingsOpened.length }).toEqual(expected)
   })
 
   it('says "已添加" for a held category and keeps the picker open', async () => {
     const app = await wallet(holding(ALL))
-    app.top().state.pickerShow = true
-    app.top().confirmPicker('driver')
+    app.top(walletPage).state.pickerShow = true
+    app.top(walletPage).confirmPicker('driver')
     await app.settle()
     expect(app.fake.toastTexts()).toEqual(['已添加'])
-    expect(app.top().state.pickerShow).toBe(true)
+    expect(app.top(walletPage).state.pickerShow).toBe(true)
     expect(app.paths()).toEqual(['pages/index/home', 'pages/my/card/index'])
   })
 
   it('opens the photo page for a photo category and closes the picker', async () => {
     const app = await wallet()
-    app.top().state.pickerShow = true
-    const walletModel = app.top()
+    app.top(walletPage).state.pickerShow = true
+    const walletModel = app.top(walletPage)
     walletModel.confirmPicker('car')
     await app.settle()
     expect(walletModel.state.pickerShow).toBe(false)
@@ -143,19 +145,19 @@ describe('wallet', () => {
       return r.path === '/v1/user/cardList' ? okReply(held) : undefined
     })
     app.fake.requests.length = 0
-    app.top().confirmPicker('si')
+    app.top(walletPage).confirmPicker('si')
     expect(app.fake.loading).toBe(1)
     await app.settle()
     expect(app.fake.requests.map((r) => [r.path, r.json ?? r.query])).toEqual([['/v1/user/card', { Card: 'si' }], ['/v1/user/cardList', {}]])
     expect(app.fake.toastTexts()).toEqual(['添加成功'])
     expect(app.fake.loading).toBe(0)
-    expect(app.top().tiles.value).toEqual([{ code: 'si', title: '社保卡', name: '林晓雨', number: '5301**********0023', actions: ['查看记录'] }])
+    expect(app.top(walletPage).tiles.value).toEqual([{ code: 'si', title: '社保卡', name: '林晓雨', number: '5301**********0023', actions: ['查看记录'] }])
   })
 
   it('keeps the list when the backend refuses the addition', async () => {
     const app = await wallet((r) => (r.path === '/v1/user/card' ? failReply('请先完成实名认证') : undefined))
     app.fake.requests.length = 0
-    app.top().confirmPicker('fund')
+    app.top(walletPage).confirmPicker('fund')
     await app.settle()
     expect(paths(app)).toEqual(['/v1/user/card'])
     expect(app.fake.toastTexts()).toEqual(['请先完成实名认证'])
@@ -181,18 +183,18 @@ describe('certificate page', () => {
   ])('%s', async (_case, url, card, face) => {
     const app = await detail(url, '{"name":"林晓雨"}')
     expect(app.fake.requests.filter((r) => r.path === '/v1/user/card').map((r) => r.query)).toEqual([{ card }])
-    expect(app.top().face()).toBe(face)
-    expect(app.top().state.detail).toEqual({ info: { name: '林晓雨' }, facade_img: '/uploads/f.jpg', back_img: '/uploads/b.jpg' })
+    expect(app.top(detailPage).face()).toBe(face)
+    expect(app.top(detailPage).state.detail).toEqual({ info: { name: '林晓雨' }, facade_img: '/uploads/f.jpg', back_img: '/uploads/b.jpg' })
   })
 
   it.each([['not JSON', '{name:'], ['a JSON list', '[1]'], ['no text', null]])('an info that is %s shows an empty face', async (_case, info) => {
     const app = await detail('/pages/my/card/detail', info)
-    expect(app.top().state.detail.info).toEqual({})
+    expect(app.top(detailPage).state.detail.info).toEqual({})
   })
 
   it('"修改" opens the photo page of its type', async () => {
     const app = await detail('/pages/my/card/detail?type=car', '{}')
-    app.top().edit()
+    app.top(detailPage).edit()
     await app.settle()
     expect([app.nav.top!.path, app.nav.top!.query]).toEqual(['pages/my/card/images', { type: 'car' }])
   })

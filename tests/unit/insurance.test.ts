@@ -3,6 +3,8 @@ import { createTestApp } from '../support/app'
 import { okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
 import { formatMoney } from '@/utils/formatMoney'
+import si from '@/pages/my/si'
+import fund from '@/pages/my/card/fund'
 
 const SOCIAL = [
   { code: 410, name: '工伤保险', area: '云溪市溪城区', company: '云溪市青石路小学', payment_status: '正常参保', start_at: '2014-07-01' },
@@ -28,7 +30,7 @@ describe('social security page', () => {
   it('asks for both lists at once and selects the pension tab', async () => {
     const app = await open('/pages/my/si', insured)
     expect(app.fake.requests.map((r) => r.path)).toEqual(['/v1/user/socialSecurity', '/v1/user/pensionsLog'])
-    expect(app.top().state).toMatchObject({ tabIndex: 0, info: SOCIAL[1], list: PENSIONS })
+    expect(app.top(si).state).toMatchObject({ tabIndex: 0, info: SOCIAL[1], list: PENSIONS })
   })
 
   it.each([
@@ -38,9 +40,9 @@ describe('social security page', () => {
     [2, { name: '' }],
   ])('tab %i shows its kind', async (index, info) => {
     const app = await open('/pages/my/si', insured)
-    app.top().select(index)
-    expect(app.top().state.info).toEqual(info)
-    expect(app.top().state.tabIndex).toBe(index)
+    app.top(si).select(index)
+    expect(app.top(si).state.info).toEqual(info)
+    expect(app.top(si).state.tabIndex).toBe(index)
   })
 
   it('signed out: the login page and no request', async () => {
@@ -54,8 +56,8 @@ describe('housing fund page', () => {
   it('keeps the fund rows', async () => {
     const rows = [{ money: '12345.6', status: '正常缴存', base_payment: '6500', company: '云溪松风物流有限公司' }]
     const app = await open('/pages/my/card/fund', (r) => (r.path === '/v1/user/fund' ? okReply(rows) : undefined))
-    expect(app.top().state.list).toEqual(rows)
-    expect(app.top().money(rows[0].money)).toBe('12,345.60')
+    expect(app.top(fund).state.list).toEqual(rows)
+    expect(app.top(fund).money(rows[0].money)).toBe('12,345.60')
   })
 
   it.each([

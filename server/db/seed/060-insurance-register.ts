@@ -6,5 +6,5 @@ const RESIDENTS = ['530199199003070023', '530199198511210032', '5301991978061500
 
 export const seed: SeedFn = async (db, { clock, settings }) => {
   const register = createInsuranceRepository(db)
-  for (const idNumber of RESIDENTS) await register.enrolDemo(idNumber, clock.now(), settings.timeZone)
+  for (const idNumber of RESIDENTS) await register.enrolDemo(idNumber, clock.now(), settings)
 }

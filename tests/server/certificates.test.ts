@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { markedPicture, markerOf, uploadAs } from '../support/uploads'
-import { ReaderBusy, type TextReader } from '../../server/services/ocr'
+import { ReaderBusy, ReaderFailed, type TextReader } from '../../server/services/ocr'
 import { sweepCertificatePhotos } from '../../server/services/certificates'
 import { createCertificateRepository } from '../../server/repositories/certificates'
 import { createUploadStore } from '../../server/services/uploads'
@@ -17,10 +17,12 @@ const LINES: Record<string, string[]> = {
   'car-back': ['号牌号码 云A·D3K52', '档案编号 530100482617', '核定载人数 5人'],
   desk: ['云溪日报'],
 }
-const fakeReader = (): TextReader & { busy: boolean } => ({
+const fakeReader = (): TextReader & { busy: boolean; dead: boolean } => ({
   busy: false,
+  dead: false,
   async read(pictures) {
     if (this.busy) throw new ReaderBusy('full')
+    if (this.dead) throw new ReaderFailed('worker ended')
     return pictures.map((p) => LINES[markerOf(p)] ?? [])
   },
   async close() {},
@@ -95,10 +97,14 @@ describe('recognition and saving a photo certificate', () => {
     expect(car.data).toMatchObject({ owner: '周明远', plate_num: '云A·D3K52', card_no: '云A·D3K52', vin: 'LXF7C2E58NB012345', issue_authority: '云溪市公安局交通警察支队车辆管理所' })
   })
 
-  it('answers a full queue at once', async () => {
+  it.each([
+    ['a full queue', 'busy', '识别繁忙，请稍后再试'],
+    ['a worker that died on the job', 'dead', '识别失败，请稍后再试'],
+  ] as const)('answers %s with a failure envelope', async (_case, trouble, msg) => {
     const me = await lin()
-    reader.busy = true
-    expect((await recognised(me.token, 'id_card', 'id-front', 'id-back')).reply).toMatchObject({ code: 10001, msg: '识别繁忙，请稍后再试' })
+    reader[trouble] = true
+    const { reply } = await recognised(me.token, 'id_card', 'id-front', 'id-back')
+    expect(reply).toMatchObject({ code: 10001, msg, data: null })
   })
 
   it.each([

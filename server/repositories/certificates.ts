@@ -52,6 +52,7 @@ export function createCertificateRepository(db: Db) {
       })
     },
 
+    /** What the recognition answered for two pictures: the record as JSON text, or "" for a refusal. */
     async remember(userId: number, category: PhotoCategory, facade: string, back: string, info: string, now: Date): Promise<void> {
       await db.insertInto('recognitions')
         .values({ user_id: userId, category, facade_img: facade, back_img: back, info, created_at: now.toISOString() })
@@ -84,7 +85,8 @@ export function createCertificateRepository(db: Db) {
       const row = await db.selectFrom('recognitions').select('info')
         .where('user_id', '=', userId).where('category', '=', category)
         .where('facade_img', '=', facade).where('back_img', '=', back).executeTakeFirst()
-      return row ? (JSON.parse(row.info) as Record<string, string>) : null
+      // A refused pair is kept without a record.
+      return row?.info ? (JSON.parse(row.info) as Record<string, string>) : null
     },
   }
 }

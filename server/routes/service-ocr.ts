@@ -4,7 +4,7 @@ import { serve } from '../route'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createUploadStore } from '../services/uploads'
 import { identityRefusal, sweepCertificatePhotos } from '../services/certificates'
-import { recognise, type TextReader } from '../services/ocr'
+import { NOT_FOUND, recognise, type TextReader } from '../services/ocr'
 import { createWorkerReader } from '../services/ocr/workerReader'
 import * as certificates from '../../contract/certificates'
 import { MISSING_PICTURE } from '../../contract/certificates'
@@ -36,11 +36,11 @@ const routes: RoutePlugin = async (app, ctx) => {
     if (!pictures[0] || !pictures[1]) return fail(MISSING_PICTURE)
     const now = ctx.clock.now()
     const result = await recognise(readerOf(), category, [pictures[0], pictures[1]], now)
-    if ('refusal' in result) return fail(result.refusal)
-    const refusal = identityRefusal(category, result.record, identity)
-    if (refusal) return fail(refusal)
-    await held.remember(userId, category, facade, back, JSON.stringify(result.record), now)
-    return ok(result.record)
+    const refusal = 'refusal' in result ? result.refusal : identityRefusal(category, result.record, identity)
+    const answer = refusal === null && 'record' in result ? result.record : null
+    // A refused pair is kept too, without a record, so that its photos go with the others after a day.
+    await held.remember(userId, category, facade, back, answer ? JSON.stringify(answer) : '', now)
+    return answer ? ok(answer) : fail(refusal ?? NOT_FOUND)
   })
 }
 

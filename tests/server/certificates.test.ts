@@ -151,21 +151,23 @@ describe('recognition and saving a photo certificate', () => {
     expect([first.facade, first.back, second.facade, second.back].map(files)).toEqual([false, false, true, true])
   })
 
-  it('removes recognised photos no saved certificate took after a day, and keeps the saved ones', async () => {
+  it('removes photos read but never saved (recognised or refused) after a day, and keeps the saved ones', async () => {
     const me = await lin()
     const saved = await recognised(me.token, 'id_card', 'id-front', 'id-back')
     await call(me.token, 'POST', '/v1/user/card', { card: 'id_card', facade_img: saved.facade, back_img: saved.back, info: saved.reply.data })
     server.clock.advance(3600_000)
     const dropped = await recognised(me.token, 'id_card', 'id-front', 'id-back')
+    const refused = await recognised(me.token, 'id_card', 'desk', 'desk')
+    expect(refused.reply.code).toBe(10001)
     const files = (url: string) => existsSync(join(server.settings.dataDir, url))
     const sweep = () => sweepCertificatePhotos(createCertificateRepository(server.db), createUploadStore(server.settings.dataDir, server.db), server.clock.now())
     server.clock.advance(23 * 3600_000 - 1)
     await sweep()
-    expect([saved.facade, saved.back, dropped.facade, dropped.back].map(files)).toEqual([true, true, true, true])
-    // The dropped pair, recognised an hour after the saved one, is now past its day.
+    expect([saved.facade, saved.back, dropped.facade, dropped.back, refused.facade].map(files)).toEqual([true, true, true, true, true])
+    // The dropped and the refused pair, read an hour after the saved one, are now past their day.
     server.clock.advance(2 * 3600_000)
     await sweep()
-    expect([saved.facade, saved.back, dropped.facade, dropped.back].map(files)).toEqual([true, true, false, false])
+    expect([saved.facade, saved.back, dropped.facade, dropped.back, refused.facade].map(files)).toEqual([true, true, false, false, false])
   })
 })
 

@@ -60,3 +60,9 @@ console.log(`\nPage chunks (beyond the shared entry), ${pages.length} in all:`)
 for (const p of pages) console.log(`  ${p.key.padEnd(48)} JS ${kb(p.js).padStart(9)}  CSS ${kb(p.css).padStart(9)}`)
 if (pages.length) console.log(`\nLargest: ${pages[0].key} (${kb(pages[0].js + pages[0].css)})`)
 console.log(otherPageInFirst.length ? `Other pages in the first load: ${otherPageInFirst.map((p) => p.key).join(', ')}` : 'No other page is part of the first load.')
+
+// The contract's schemas are for the server; the client takes only their types. TypeBox marks
+// every schema it builds with "~kind", so a file holding that text carries TypeBox code.
+const allJs = Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js'))
+const withSchemas = [...new Set(allJs)].filter((f) => readFileSync(join(dist, f), 'utf8').includes('~kind'))
+console.log(withSchemas.length ? `TypeBox code in the client: ${withSchemas.join(', ')}` : 'No TypeBox code in the client.')

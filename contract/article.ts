@@ -62,6 +62,7 @@ export type Toggle = (typeof TOGGLES)[number]
 export const actions = operation({
   method: 'POST',
   url: '/v1/article/actions',
+  access: 'user',
   body: Type.Object({ id: Id('编号'), action: Word('操作', [...TOGGLES, 'subscribe'], { errorMessage: '不支持的操作' }) }),
   // The mark's new state under its own name; nothing for a cancelled subscription.
   reply: Type.Object({ like: Type.Optional(Bit), collect: Type.Optional(Bit) }),
@@ -72,6 +73,7 @@ export const COMMENT_RULE = '评论内容需在1-50字之间'
 export const comment = operation({
   method: 'POST',
   url: '/v1/article/comment',
+  access: 'user',
   body: Type.Object({
     // 1-50 characters once trimmed (the route counts them); the schema bounds what arrives.
     content: Text('评论内容', { max: 500, errorMessage: COMMENT_RULE }),

@@ -1,5 +1,8 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
+import { version } from '../package.json'
+import { versionCodeOf } from './utils/version'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
@@ -16,8 +19,9 @@ const origin = typeof location === 'undefined' ? 'http://localhost:8080' : locat
 
 export const config = {
   appName: 'Civora',
-  versionName: '1.0.9',
-  versionCode: 109,
+  /** The version lives in package.json alone. */
+  versionName: version,
+  versionCode: versionCodeOf(version),
   /** Backend base address; empty means the origin that served the app. */
   BaseUrl: setting('BASE_URL', ''),
   /** Base of the image asset store; pictures live under app/static/image/ below it. */

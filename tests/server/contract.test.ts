@@ -70,11 +70,12 @@ describe('bad input gets a failure envelope naming the field', () => {
 
   // Only a query string is text to be read as numbers; a JSON body is taken as sent.
   it.each([
-    ['a boolean as the comment', { content: false, id: 1 }, '评论内容需在1-50字之间'],
-    ['a number as the comment', { content: 12, id: 1 }, '评论内容需在1-50字之间'],
-    ['a text id', { content: '好', id: '1' }, '文章格式不正确'],
-  ])('a body is not coerced: %s', async (_case, payload, msg) => {
-    expect((await post('/v1/article/comment', payload)).json()).toEqual({ code: 10001, msg, data: null })
+    ['a boolean as the comment', '/v1/article/comment', { content: false, id: 1 }, '评论内容需在1-50字之间'],
+    ['a number as the comment', '/v1/article/comment', { content: 12, id: 1 }, '评论内容需在1-50字之间'],
+    ['a text id', '/v1/article/comment', { content: '好', id: '1' }, '文章格式不正确'],
+    ['a boolean as the gender', '/v1/user/modify', { gender: true }, '性别格式不正确'],
+  ])('a body is not coerced: %s', async (_case, url, payload, msg) => {
+    expect((await post(url, payload)).json()).toEqual({ code: 10001, msg, data: null })
   })
 
   it.each([

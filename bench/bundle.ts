@@ -66,3 +66,16 @@ console.log(otherPageInFirst.length ? `Other pages in the first load: ${otherPag
 const allJs = Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js'))
 const withSchemas = [...new Set(allJs)].filter((f) => readFileSync(join(dist, f), 'utf8').includes('~kind'))
 console.log(withSchemas.length ? `TypeBox code in the client: ${withSchemas.join(', ')}` : 'No TypeBox code in the client.')
+
+// Leaflet belongs to the map pages: no other page, and not the first load, may carry it.
+const carriesLeaflet = (file: string) => file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes('leaflet-container')
+const withLeaflet = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry || manifest[k].isEntry)
+  .filter((k) => [...closure([k]).js].some(carriesLeaflet))
+console.log(`\nLeaflet is loaded by: ${withLeaflet.join(', ') || 'nothing'} (goal: map chunks only)`)
+console.log(`Leaflet in the first load: ${[...first.js].some(carriesLeaflet) ? 'yes' : 'no'} (goal: no)`)
+
+const eduKeys = ['src/pages/edu/index.ts', 'src/pages/edu/index.vue'].filter((k) => manifest[k])
+const edu = closure(eduKeys)
+const eduOwn = size(new Set([...edu.js].filter((f) => !base.js.has(f)))) + size(new Set([...edu.css].filter((f) => !base.css.has(f))))
+console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal ≤ 12 KB)`)

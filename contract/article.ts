@@ -6,7 +6,7 @@ import { Bit, Count, NoData, Page, Str } from './reply'
 export const DEFAULT_MODULE = 'news'
 const Module = filled(Shaped('栏目', '^[a-z]*$', 20), DEFAULT_MODULE)
 
-export const ArticleRow = Type.Object({ id: Count, title: Str, source: Str, publish_at: Str, views: Count, pic: Str })
+export const ArticleRow = Type.Object({ id: Count, title: Str, description: Str, source: Str, publish_at: Str, views: Count, pic: Str })
 export type ArticleRow = Static<typeof ArticleRow>
 
 export const ArticleRecord = Type.Object({

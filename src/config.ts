@@ -27,6 +27,8 @@ export const config = {
   /** Base of the image asset store; pictures live under app/static/image/ below it. */
   assetHost: setting('ASSET_HOST', ''),
   /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
+  /** The city's calendar: visit days are counted in it, whatever the phone's own zone. */
+  timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
 
   city: {
@@ -77,6 +79,19 @@ export const config = {
 
   /** The operations web content may ask of the app, by name. */
   bridgeOperations: list('BRIDGE_OPERATIONS', ['navigateTo', 'switchTab', 'navigateBack', 'showToast']),
+
+  /** The map's tiles: any XYZ address; the reference backend serves plain ones at /tiles/{z}/{x}/{y}.png. */
+  map: {
+    tileUrl: setting('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    attribution: setting('MAP_ATTRIBUTION', '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
+  },
+
+  /** The download page: the Android package on the asset host, and the maker named under the buttons. */
+  download: {
+    android: setting('ANDROID_PACKAGE_URL', '/app/download/civora.apk'),
+    ios: setting('IOS_DOWNLOAD_URL', ''),
+    company: setting('COMPANY_NAME', '云溪城市服务有限公司'),
+  },
 
   footer: {
     record: setting('FOOTER_RECORD', '云ICP备20260001号-1'),

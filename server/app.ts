@@ -11,6 +11,7 @@ import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
+import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore } from './services/pictures'
 import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './auth'
@@ -26,6 +27,8 @@ export interface AppOptions {
   clock?: Clock
   sms?: SmsProvider
   ocr?: TextReader
+  /** Defaults to the provider the settings name. */
+  assistant?: AssistantProvider
   seed?: boolean
   logger?: boolean
   /** Sees every route as it is added (tests read the schemas from it). */
@@ -41,7 +44,8 @@ export const assetsDir = path.resolve(here, '../assets')
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, ocr: options.ocr }
+  const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 

@@ -3,6 +3,7 @@ import type { Settings } from './settings'
 import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
+import type { AssistantProvider } from './services/ai'
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -12,6 +13,8 @@ export interface AppContext {
   sms: SmsProvider
   /** Certificate text reader; the OCR worker unless a test hands in its own. */
   ocr?: TextReader
+  /** Words the assistant's answers. */
+  assistant: AssistantProvider
 }
 
 declare module 'fastify' {

@@ -115,53 +115,52 @@ describe('wallet', () => {
     expect({ explainer: app.top(walletPage).permission.explainer.permissionShow, picker: app.top(walletPage).state.pickerShow, settings: app.fake.settingsOpened.length }).toEqual(expected)
   })
 
-  it('says "已添加" for a held category and keeps the picker open', async () => {
-    const app = await wallet(holding(ALL))
-    app.top(walletPage).state.pickerShow = true
-    app.top(walletPage).confirmPicker('driver')
-    await app.settle()
-    expect(app.fake.toastTexts()).toEqual(['已添加'])
-    expect(app.top(walletPage).state.pickerShow).toBe(true)
-    expect(app.paths()).toEqual(['pages/index/home', 'pages/my/card/index'])
-  })
-
-  it('opens the photo page for a photo category and closes the picker', async () => {
-    const app = await wallet()
-    app.top(walletPage).state.pickerShow = true
-    const walletModel = app.top(walletPage)
-    walletModel.confirmPicker('car')
-    await app.settle()
-    expect(walletModel.state.pickerShow).toBe(false)
-    expect([app.nav.top!.path, app.nav.top!.query]).toEqual(['pages/my/card/images', { type: 'car' }])
-  })
-
-  it('adds "si" under an overlay, then the tile appears with the verified name and number', async () => {
-    let held = { card: [] as string[], list: {} }
-    const app = await wallet((r) => {
+  // What the backend holds before and after an addition: "si" is added, "fund" refused.
+  function backend(respond: Responder = () => undefined): Responder {
+    let held = { card: ['driver'], list: { driver: ALL.list.driver } }
+    return (r) => {
       if (r.path === '/v1/user/card') {
-        held = { card: ['si'], list: {} }
+        if (r.json && (r.json as { Card?: string }).Card === 'fund') return failReply('请先完成实名认证')
+        held = { card: ['driver', 'si'], list: held.list }
         return okReply()
       }
-      return r.path === '/v1/user/cardList' ? okReply(held) : undefined
-    })
+      return r.path === '/v1/user/cardList' ? okReply(held) : respond(r)
+    }
+  }
+
+  it.each([
+    ['a held category: "已添加", the picker stays open', 'driver',
+      { toasts: ['已添加'], picker: true, top: 'pages/my/card/index', sent: [], tiles: ['driver'], overlay: false }],
+    ['a photo category: the photo page of its type, the picker closed', 'car',
+      { toasts: [], picker: false, top: 'pages/my/card/images?type=car', sent: [], tiles: ['driver'], overlay: false }],
+    ['"si": added under an overlay, then the list again with its tile', 'si',
+      { toasts: ['添加成功'], picker: false, top: 'pages/my/card/index', sent: [['/v1/user/card', { Card: 'si' }], ['/v1/user/cardList', {}]], tiles: ['driver', 'si'], overlay: true }],
+    ['a refused addition: the backend\'s message, the list kept', 'fund',
+      { toasts: ['请先完成实名认证'], picker: false, top: 'pages/my/card/index', sent: [['/v1/user/card', { Card: 'fund' }]], tiles: ['driver'], overlay: true }],
+  ] as const)('picker choice, %s', async (_case, code, expected) => {
+    const app = await wallet(backend())
+    const page = app.top(walletPage)
+    page.state.pickerShow = true
     app.fake.requests.length = 0
-    app.top(walletPage).confirmPicker('si')
-    expect(app.fake.loading).toBe(1)
+    page.confirmPicker(code)
+    const overlay = app.fake.loading === 1
     await app.settle()
-    expect(app.fake.requests.map((r) => [r.path, r.json ?? r.query])).toEqual([['/v1/user/card', { Card: 'si' }], ['/v1/user/cardList', {}]])
-    expect(app.fake.toastTexts()).toEqual(['添加成功'])
+    expect({
+      toasts: app.fake.toastTexts(),
+      picker: page.state.pickerShow,
+      top: app.nav.top!.address.slice(1),
+      sent: app.fake.requests.map((r) => [r.path, r.json ?? r.query]),
+      tiles: page.tiles.value.map((t) => t.code),
+      overlay,
+    }).toEqual(expected)
     expect(app.fake.loading).toBe(0)
-    expect(app.top(walletPage).tiles.value).toEqual([{ code: 'si', title: '社保卡', name: '林晓雨', number: '5301**********0023', actions: ['查看记录'] }])
   })
 
-  it('keeps the list when the backend refuses the addition', async () => {
-    const app = await wallet((r) => (r.path === '/v1/user/card' ? failReply('请先完成实名认证') : undefined))
-    app.fake.requests.length = 0
-    app.top(walletPage).confirmPicker('fund')
+  it('shows an added "si" with the verified name and number', async () => {
+    const app = await wallet(backend())
+    app.top(walletPage).confirmPicker('si')
     await app.settle()
-    expect(paths(app)).toEqual(['/v1/user/card'])
-    expect(app.fake.toastTexts()).toEqual(['请先完成实名认证'])
-    expect(app.fake.loading).toBe(0)
+    expect(app.top(walletPage).tiles.value[1]).toEqual({ code: 'si', title: '社保卡', name: '林晓雨', number: '5301**********0023', actions: ['查看记录'] })
   })
 })
 

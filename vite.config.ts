@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './build/precompress'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,8 +1,7 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
-import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { migrate, openDatabase, type Db } from './db'
 import { seedOnce } from './db/seed'
@@ -14,6 +13,10 @@ import { createPictureStore } from './services/pictures'
 import { sessionUser } from './auth'
 import { fail, Refusal } from './envelope'
 import { validationMessage } from './validation'
+import { securityHeaders } from './plugins/securityHeaders'
+import { rateLimits, TOO_FAST } from './plugins/rateLimits'
+import { builtClient, compression } from './plugins/delivery'
+import { sweepUploads } from './plugins/uploadSweep'
 
 export interface AppOptions {
   settings: Settings
@@ -22,7 +25,8 @@ export interface AppOptions {
   clock?: Clock
   sms?: SmsProvider
   seed?: boolean
-  logger?: boolean
+  /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
+  logger?: FastifyServerOptions['logger']
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>
@@ -39,13 +43,15 @@ async function routePlugins(): Promise<RoutePlugin[]> {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
-  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
+  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Behind a proxy only the named proxies' X-Forwarded-For is believed; otherwise the socket counts.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false, keywords: ['errorMessage'] } },
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
@@ -72,8 +78,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
+  await securityHeaders(app, db, settings)
+  await compression(app)
+  await rateLimits(app)
   app.addHook('onRequest', async (request) => {
-    request.userId = await sessionUser(db, request)
+    request.userId = await sessionUser(db, request, ctx.clock.now(), settings.sessionIdleDays)
   })
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {
@@ -87,12 +96,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (status < 500) {
       const msg =
         status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大'
-          : status === 429 ? '操作过于频繁，请稍后再试'
+          : status === 429 ? TOO_FAST
           : status === 415 ? '不支持的请求格式'
           : '请求格式错误'
       return reply.code(200).send(fail(msg))
     }
-    request.log.error(error)
+    request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
   })
 
@@ -114,9 +123,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
   }
 
-  if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false })
-  }
+  await builtClient(app, settings.clientDir)
+  sweepUploads(app, ctx)
 
   app.addHook('onClose', async () => {
     await db.destroy()

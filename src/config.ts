@@ -1,6 +1,7 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
-const env = import.meta.env as Record<string, string | undefined>
+// The backend reads the same settings from its environment to build its security policy.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const value = env[`VITE_${name}`]
@@ -74,6 +75,9 @@ export const config = {
 
   /** The operations web content may ask of the app, by name. */
   bridgeOperations: list('BRIDGE_OPERATIONS', ['navigateTo', 'switchTab', 'navigateBack', 'showToast']),
+
+  /** Map tiles, as a Leaflet tile address. */
+  mapTiles: setting('MAP_TILES', 'https://tiles.yunxi.example/{z}/{x}/{y}.png'),
 
   footer: {
     record: setting('FOOTER_RECORD', '云ICP备20260001号-1'),

@@ -2,6 +2,8 @@ import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { createArticleRepository, TOGGLES, type Toggle } from '../repositories/articles'
+import { createViewWindow } from '../services/viewWindow'
+import { requestClient } from '../plugins/clientAddress'
 
 const MISSING = '文章不存在'
 const COMMENT_RULE = '评论内容需在1-50字之间'
@@ -9,13 +11,15 @@ const id = (title: string) => ({ type: 'integer', minimum: 0, title })
 
 const routes: RoutePlugin = async (app, { db, clock }) => {
   const articles = createArticleRepository(db)
+  const views = createViewWindow(clock)
 
   // Open to everyone; a signed-in reader also gets their own like and collect marks.
   app.get<{ Querystring: { id: number } }>(
     '/v1/article/detail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('文章') } } } },
     async (request) => {
-      const article = await articles.read(request.query.id, request.userId)
+      const { id } = request.query
+      const article = await articles.read(id, request.userId, views.fresh(requestClient(request), id))
       return article ? ok(article) : fail(MISSING)
     },
   )

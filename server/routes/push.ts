@@ -3,6 +3,8 @@ import type { ServerResponse } from 'node:http'
 import type { RoutePlugin } from '../app'
 import { requireOperator } from '../auth'
 import { fail, ok } from '../envelope'
+import { requestClient } from '../plugins/clientAddress'
+import { TOO_FAST } from '../plugins/rateLimits'
 
 // The push service of the browser client: each device keeps one event stream open under its
 // registration id, and the operator sends notifications and custom messages to it.
@@ -21,6 +23,9 @@ interface PushBody {
 
 const routes: RoutePlugin = async (app, { settings }) => {
   const streams = new Map<string, Set<ServerResponse>>()
+  // Open streams cost a socket each: capped per client address and in all.
+  const perClient = new Map<string, number>()
+  let open = 0
 
   function drop(id: string, res: ServerResponse) {
     const set = streams.get(id)
@@ -37,6 +42,11 @@ const routes: RoutePlugin = async (app, { settings }) => {
     },
     (request, reply) => {
       const id = request.query.registration_id
+      const client = requestClient(request)
+      const mine = perClient.get(client) ?? 0
+      if (mine >= settings.pushStreamsPerAddress || open >= settings.pushStreamsTotal) return reply.send(fail(TOO_FAST))
+      perClient.set(client, mine + 1)
+      open += 1
       reply.hijack()
       const res = reply.raw
       res.writeHead(200, {
@@ -54,6 +64,10 @@ const routes: RoutePlugin = async (app, { settings }) => {
       request.raw.on('close', () => {
         clearInterval(heartbeat)
         drop(id, res)
+        open -= 1
+        const left = (perClient.get(client) ?? 1) - 1
+        if (left > 0) perClient.set(client, left)
+        else perClient.delete(client)
       })
     },
   )

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { createUploadStore } from '../services/uploads'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
-  const store = createUploadStore(settings.dataDir, db)
+  const store = createUploadStore(settings.dataDir, db, settings.uploadsPerDay)
 
   // One picture in the multipart field "files"; the multipart plug-in caps it at 5 MB.
   app.post('/v1/service/upload', { onRequest: requireUser }, async (request) => {
@@ -13,7 +13,8 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
     const bytes = await file.toBuffer()
     const saved = await store.save(request.userId!, bytes, clock.now())
-    return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
+    if (saved === 'quota') return fail('今日上传次数已达上限，请明天再试')
+    return saved === 'type' ? fail('仅支持 PNG、JPEG、GIF、WebP 图片') : ok([saved], '上传成功')
   })
 
   // Stored pictures are public by their unguessable names, so an <img> can show them.

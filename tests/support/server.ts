@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
 import type { Db } from '../../server/db'
-import type { Settings } from '../../server/settings'
+import { railSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
 export interface TestServer {
@@ -26,6 +26,7 @@ export interface TestServer {
 export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-test-'))
   const settings: Settings = {
+    ...railSettings({ PUBLIC_ORIGIN: 'http://localhost:8080' }, 0),
     port: 0,
     dataDir,
     clientDir: join(dataDir, 'no-client'),

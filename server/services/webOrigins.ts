@@ -1,0 +1,39 @@
+import { writeGeneration, type Db } from '../db'
+import { config } from '../../src/config'
+import '../db/tables/content'
+
+/** The origin of an http(s) address, or null for anything else. */
+export function originOf(address: string, base?: string): string | null {
+  try {
+    const url = new URL(address, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+const unique = (values: Array<string | null>) => [...new Set(values.filter((v): v is string => Boolean(v)))].sort()
+
+/** Origins of the outside pages the client is built with (its settings, read from the same environment). */
+export function configuredFrameOrigins(): string[] {
+  return unique(Object.values(config.outside).map((address) => originOf(address)))
+}
+
+/**
+ * The web origins the app may frame: its configured outside pages and the catalogue's web services.
+ * Kept until the next write to the database, when the catalogue may have changed.
+ */
+export function createWebOrigins(db: Db) {
+  let generation = NaN
+  let cached: string[] = []
+  return {
+    async frameOrigins(): Promise<string[]> {
+      const now = writeGeneration(db)
+      if (now === generation) return cached
+      const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
+      cached = unique([...configuredFrameOrigins(), ...rows.map((r) => originOf(r.h5_url))])
+      generation = now
+      return cached
+    },
+  }
+}

@@ -22,8 +22,10 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+const withoutOverrides = ({ overrides: _overrides, ...rest }: Partial<AppOptions> & { overrides?: unknown }) => rest
+
 /** A fresh backend on a temporary data folder; seeded only when asked. */
-export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean } = {}): Promise<TestServer> {
+export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean; overrides?: Partial<Settings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-test-'))
   const settings: Settings = {
     ...railSettings({ PUBLIC_ORIGIN: 'http://localhost:8080' }, 0),
@@ -34,6 +36,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     operatorToken: 'operator-test-token',
     secret: 'test-secret-0123456789abcdef',
     smsProvider: 'test',
+    ...options.overrides,
   }
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {
@@ -47,7 +50,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     clock,
     sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },
     seed: options.seed ?? false,
-    ...options,
+    ...withoutOverrides(options),
   })
   const db = (app as unknown as { civoraDb?: Db }).civoraDb!
   return {

@@ -13,7 +13,7 @@ export const REDACTED = [
 ]
 
 /** The server's logger: info and up, without secrets, and without query strings (they carry ids). */
-export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
     level,
     redact: { paths: REDACTED, censor: '[redacted]' },

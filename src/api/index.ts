@@ -7,3 +7,4 @@ export const ServiceIndex = get<{
   hot_apps: ServiceEntry[]
   service_group: Array<{ id: number; title: string; apps: ServiceEntry[] }>
 }>('/v1/index/service')
+export const webOrigins = getNoFields<{ origins: string[] }>('/v1/index/webOrigins')

@@ -23,6 +23,7 @@ export function createFakePlatform() {
   const modals: Array<{ title: string; content: string }> = []
   const logs: Array<{ text: string; source: string; values: unknown[] }> = []
   const requests: FakeHttpRequest[] = []
+  const opened: string[] = []
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
   let loading = 0
@@ -115,6 +116,7 @@ export function createFakePlatform() {
       now: () => Date.now(),
     },
     upgrade: { check: () => upgradeResult },
+    openExternal: (url) => void opened.push(url),
     plugin: () => ({
       locationServicesEnabled: () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
       getLocationAuthorizationStatus: () => (pushCalls.push('getLocationAuthorizationStatus'), push.locationStatus),
@@ -145,6 +147,8 @@ export function createFakePlatform() {
 
   return {
     platform,
+    /** Addresses opened outside the app, in order. */
+    opened,
     store,
     toasts,
     modals,

@@ -17,6 +17,7 @@ import { securityHeaders } from './plugins/securityHeaders'
 import { rateLimits, TOO_FAST } from './plugins/rateLimits'
 import { builtClient, compression } from './plugins/delivery'
 import { sweepUploads } from './plugins/uploadSweep'
+import { listRoutes } from './plugins/routeList'
 
 export interface AppOptions {
   settings: Settings
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
+  listRoutes(app)
   await securityHeaders(app, db, settings)
   await compression(app)
   await rateLimits(app)

@@ -7,7 +7,7 @@ import { requestClient } from '../plugins/clientAddress'
 
 const MISSING = '文章不存在'
 const COMMENT_RULE = '评论内容需在1-50字之间'
-const id = (title: string) => ({ type: 'integer', minimum: 0, title })
+const id = (title: string) => ({ type: 'integer', minimum: 0, maximum: 2147483647, title })
 
 const routes: RoutePlugin = async (app, { db, clock }) => {
   const articles = createArticleRepository(db)
@@ -33,7 +33,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
           required: ['id'],
           properties: {
             id: id('文章'),
-            page: { type: 'integer', minimum: 1, title: '页码', default: 1 },
+            page: { type: 'integer', minimum: 1, maximum: 100000, title: '页码', default: 1 },
             limit: { type: 'integer', minimum: 1, maximum: 100, title: '每页条数', default: 10 },
           },
         },

@@ -27,7 +27,7 @@ const routes: RoutePlugin = async (app, { db }) => {
             module,
             hot: { type: 'string', enum: ['', '0', '1'], title: '热点', default: '' },
             category: { type: 'string', pattern: '^[0-9]*$', maxLength: 10, title: '分类', default: '' },
-            page: { type: 'integer', minimum: 1, title: '页码', default: 1 },
+            page: { type: 'integer', minimum: 1, maximum: 100000, title: '页码', default: 1 },
             limit: { type: 'integer', minimum: 1, maximum: 100, title: '每页条数', default: 10 },
           },
         },

@@ -1,0 +1,79 @@
+import type { TestServer } from '../support/server'
+
+/**
+ * Who may call each route. Every route of the app must have a row here: the access suite fails
+ * for a route without one, and for a row whose route is gone.
+ *
+ * - 'public': anyone; a session, when sent, only adds the reader's own marks.
+ * - 'user': a session is needed (401 without); every record it reads or writes is the caller's own.
+ * - 'operator': the operator token is needed (a user's session is not enough).
+ *
+ * A user route that takes the id of a resident's record also gets an `owned` probe: it makes a
+ * record for resident A and answers the request that names it; the suite sends that request as
+ * resident B, with A's id and with a missing one, and the two replies must be the same.
+ */
+export type Access = 'public' | 'user' | 'operator'
+
+export interface OwnedProbe {
+  /** Makes a record of this user; answers its id. */
+  make(server: TestServer, userId: number): Promise<number>
+  /** The request naming a record by id. */
+  request(id: number): { url: string; payload?: object }
+}
+
+export type Row = Access | { access: 'user'; owned: OwnedProbe }
+
+const subscription: OwnedProbe = {
+  async make(server, userId) {
+    const row = await server.db.insertInto('subscriptions')
+      .values({ user_id: userId, target_type: 'source', target_title: '云溪日报', created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: '/v1/article/actions', payload: { id, action: 'subscribe' } }),
+}
+
+export const ROUTE_ACCESS: Record<string, Row> = {
+  'GET /v1/article/detail': 'public',
+  'GET /v1/article/commentPage': 'public',
+  'POST /v1/article/actions': { access: 'user', owned: subscription },
+  'POST /v1/article/comment': 'user',
+  'GET /v1/article/category': 'public',
+  'GET /v1/article/listPage': 'public',
+  'POST /v1/auth/login': 'public',
+  'GET /captcha/challenge': 'public',
+  'POST /captcha/load': 'public',
+  'POST /captcha/verify': 'public',
+  // Tells whether a scanned text is one of our city codes; reveals no one's record.
+  'POST /v1/common/qrcodeVerify': 'public',
+  'GET /v1/index/config': 'public',
+  'PUT /v1/operator/config': 'operator',
+  'GET /v1/index/home': 'public',
+  'GET /v1/index/service': 'public',
+  'GET /v1/index/service/category': 'public',
+  'GET /v1/index/service/list': 'public',
+  'GET /v1/index/service/guide': 'public',
+  'GET /v1/index/version': 'public',
+  'PUT /v1/operator/version': 'operator',
+  'GET /v1/index/webOrigins': 'public',
+  'GET /v1/push/stream': 'public',
+  'POST /v1/operator/push': 'operator',
+  'GET /v1/service/agreement': 'public',
+  'GET /v1/service/area': 'public',
+  'GET /v1/service/search': 'public',
+  'POST /v1/service/sendSms': 'public',
+  'POST /v1/service/smsVerify': 'user',
+  'POST /v1/service/upload': 'user',
+  'GET /uploads/:name': 'public',
+  'GET /v1/user/info': 'user',
+  'POST /v1/user/modify': 'user',
+  'GET /v1/user/destroy': 'user',
+  'POST /v1/user/legalize': 'user',
+  // Ends the sent session if there is one; answers success either way.
+  'POST /v1/user/logout': 'public',
+  'GET /v1/user/noticeSetting': 'user',
+  'POST /v1/user/noticeSet': 'user',
+  'GET /v1/user/qrcode': 'user',
+  'GET /app/static/*': 'public',
+  'GET /static/*': 'public',
+}

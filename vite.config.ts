@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
 import { precompress } from './build/precompress'
+import { ownFonts } from './build/ownFonts'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -19,7 +20,7 @@ export default defineConfig({
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
       // Hairlines (1 px) stay hairlines.
-      plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, exclude: (file) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file) })],
+      plugins: [ownFonts(), pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, exclude: (file) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file) })],
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

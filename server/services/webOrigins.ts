@@ -14,9 +14,12 @@ export function originOf(address: string, base?: string): string | null {
 
 const unique = (values: Array<string | null>) => [...new Set(values.filter((v): v is string => Boolean(v)))].sort()
 
+// Settings of `outside` that are not pages shown in the embedded web page.
+const NOT_FRAMED = new Set(['downloadPage', 'hubPicture', 'clearingHost'])
+
 /** Origins of the outside pages the client is built with (its settings, read from the same environment). */
 export function configuredFrameOrigins(): string[] {
-  return unique(Object.values(config.outside).map((address) => originOf(address)))
+  return unique(Object.entries(config.outside).filter(([key]) => !NOT_FRAMED.has(key)).map(([, address]) => originOf(address)))
 }
 
 /**

@@ -15,7 +15,7 @@ if (process.argv[2] === 'bare') {
   process.stdout.write(`READY ${address}\n`)
 } else {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
-  const app = await buildApp({ settings: { ...settingsFromEnv({ DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') } })
+  const app = await buildApp({ settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') } })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`READY ${address} ${dataDir}\n`)
 }

@@ -23,6 +23,28 @@ export function policySources(frameOrigins: string[]) {
   }
 }
 
+/** The page policy as its header text. */
+export function pagePolicy(frameOrigins: string[]): string {
+  const sources = policySources(frameOrigins)
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // Rich text from the backend carries style attributes.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', sources.img],
+    ['media-src', sources.media],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', sources.connect],
+    ['frame-src', sources.frame],
+    ['frame-ancestors', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ]
+  // No upgrade-insecure-requests: over plain http (a phone on a LAN) it would lose every request.
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ')
+}
+
 /**
  * Headers of every reply: a page policy built from the client's settings (no framing by other
  * sites, scripts only our own), no sniffing, camera and position for our own pages only, and API
@@ -30,32 +52,16 @@ export function policySources(frameOrigins: string[]) {
  */
 export async function securityHeaders(app: FastifyInstance, db: Db, settings: Settings) {
   const origins = createWebOrigins(db)
-  let sources = policySources(await origins.frameOrigins())
-  // Helmet's directives are read synchronously; the catalogue's origins are refreshed just before.
-  app.addHook('onRequest', async () => {
-    sources = policySources(await origins.frameOrigins())
+  let frames = await origins.frameOrigins()
+  let policy = pagePolicy(frames)
+  // Set here rather than by helmet, which would parse its whole policy again for every request.
+  app.addHook('onRequest', async (_request, reply) => {
+    const now = await origins.frameOrigins()
+    if (now !== frames) policy = pagePolicy((frames = now))
+    reply.header('Content-Security-Policy', policy)
   })
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Rich text from the backend carries style attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [() => sources.img.join(' ')],
-        mediaSrc: [() => sources.media.join(' ')],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: [() => sources.connect.join(' ')],
-        frameSrc: [() => sources.frame.join(' ')],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        // Over plain http (a phone on a LAN) upgrading would lose every request.
-        upgradeInsecureRequests: null,
-      },
-    },
+    contentSecurityPolicy: false,
     // Pictures are public by their addresses and may be shown by a client on another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: settings.publicOrigin.startsWith('https://'),

@@ -1,4 +1,4 @@
-import { writeGeneration, type Db } from '../db'
+import type { Db } from '../db'
 import { config } from '../../src/config'
 import '../db/tables/content'
 
@@ -24,18 +24,18 @@ export function configuredFrameOrigins(): string[] {
 
 /**
  * The web origins the app may frame: its configured outside pages and the catalogue's web services.
- * Kept until the next write to the database, when the catalogue may have changed.
+ * Read again a minute after the last reading (writes are too frequent to watch for every one; a
+ * catalogue change reaches the page policy within the minute).
  */
-export function createWebOrigins(db: Db) {
-  let generation = NaN
+export function createWebOrigins(db: Db, keepMs = 60_000) {
+  let readAt = -Infinity
   let cached: string[] = []
   return {
     async frameOrigins(): Promise<string[]> {
-      const now = writeGeneration(db)
-      if (now === generation) return cached
+      if (Date.now() - readAt < keepMs) return cached
       const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
       cached = unique([...configuredFrameOrigins(), ...rows.map((r) => originOf(r.h5_url))])
-      generation = now
+      readAt = Date.now()
       return cached
     },
   }

@@ -12,7 +12,7 @@ let siteUrl = ''
 const violations: string[] = []
 
 function hostileSite(): Promise<Server> {
-  const pages: Record<string, (port: number) => string> = {
+  const pages: Partial<Record<string, (port: number) => string>> = {
     // Frames the app's settings page, where "注销账号" is one tap away.
     '/frame-app.html': () => `<!doctype html><iframe id="app" src="${server.url}/#/pages/my/setting" width="390" height="600"></iframe>`,
     // An outside page the app frames: says hello through the bridge, then tries another origin.

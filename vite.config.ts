@@ -45,6 +45,11 @@ export default defineConfig({
         test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
       },
       {
+        // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+        extends: true,
+        test: { name: 'kill', include: ['tests/kill/**/*.test.ts'], environment: 'node', testTimeout: 240_000 },
+      },
+      {
         extends: true,
         test: {
           name: 'e2e',

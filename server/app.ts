@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { migrate, openDatabase, type Db } from './db'
 import { seedOnce } from './db/seed'
@@ -12,12 +12,11 @@ import { consoleSms, type SmsProvider } from './services/sms'
 import { createPictureStore } from './services/pictures'
 import { sessionUser } from './auth'
 import { fail, Refusal } from './envelope'
-import { validationMessage } from './validation'
+import { createValidatorCompiler, validationMessage } from './validation'
 import { securityHeaders } from './plugins/securityHeaders'
 import { rateLimits, TOO_FAST } from './plugins/rateLimits'
 import { builtClient, compression } from './plugins/delivery'
 import { sweepUploads } from './plugins/uploadSweep'
-import { listRoutes } from './plugins/routeList'
 
 export interface AppOptions {
   settings: Settings
@@ -28,6 +27,8 @@ export interface AppOptions {
   seed?: boolean
   /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
   logger?: FastifyServerOptions['logger']
+  /** Sees every route as it is added (tests read the schemas from it). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>
@@ -54,13 +55,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Behind a proxy only the named proxies' X-Forwarded-For is believed; otherwise the socket counts.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false, keywords: ['errorMessage'] } },
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
     frameworkErrors: (error, _request, reply) => {
       const badAddress = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
       void (reply as FastifyReply).code(200).send(fail(badAddress ? '请求地址错误' : '请求格式错误'))
     },
   })
+  app.setValidatorCompiler(createValidatorCompiler())
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorateRequest('userId', null)
   app.decorate('civoraDb', db)
 
@@ -79,7 +81,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
-  listRoutes(app)
   await securityHeaders(app, db, settings)
   await compression(app)
   await rateLimits(app)

@@ -1,12 +1,10 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
+import { containing, SEARCH_LIMIT } from './like'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
-import type { ArticleRecord, ArticleRow, PageRecord } from '../../src/api/types'
-
-/** The marks a resident toggles on an article. */
-export const TOGGLES = ['like', 'collect'] as const
-export type Toggle = (typeof TOGGLES)[number]
+import type { ArticleRecord, ArticleRow, CommentRow, Toggle } from '../../contract/article'
+import type { PageRecord } from '../../src/api/types'
 
 export interface ListQuery {
   module: string
@@ -16,8 +14,6 @@ export interface ListQuery {
   page: number
   limit: number
 }
-
-export interface CommentRow { id: number; content: string; nickname: string; avatar: string; created_at: string }
 
 const ROW = ['id', 'title', 'source', 'publish_at', 'views', 'pic'] as const
 
@@ -108,6 +104,18 @@ export function createArticleRepository(db: Db) {
         .values({ user_id: userId, article_id: articleId, type, content, created_at: now.toISOString() })
         .execute()
       return true
+    },
+
+    /** Articles whose title holds the keyword, newest first. */
+    search(keyword: string) {
+      return db
+        .selectFrom('articles')
+        .select(['id', 'title'])
+        .where(sql<boolean>`title LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .orderBy('publish_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(SEARCH_LIMIT)
+        .execute()
     },
 
     async comments(articleId: number, page: number, limit: number): Promise<PageRecord<CommentRow>> {

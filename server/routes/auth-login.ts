@@ -4,8 +4,10 @@ import { ok, Refusal } from '../envelope'
 import { createFailureWindow } from '../services/failureWindow'
 import { requestClient } from '../plugins/clientAddress'
 import { TOO_FAST } from '../plugins/rateLimits'
-import { createSmsCodes, mobileSchema } from '../services/smsCodes'
+import { serve } from '../route'
+import { createSmsCodes } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
+import * as auth from '../../contract/auth'
 
 const routes: RoutePlugin = async (app, ctx) => {
   const codes = createSmsCodes(ctx)
@@ -13,19 +15,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   // Besides the five tries per code: one address may not guess its way through many numbers.
   const wrongTries = createFailureWindow(ctx.settings.loginFailuresPerHour, 3600_000, ctx.clock)
 
-  // Logs in with the SMS code; an unknown number is registered on the way.
-  app.post<{ Body: { mobile: string; captcha: string } }>('/v1/auth/login', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'captcha'],
-        properties: {
-          mobile: mobileSchema,
-          captcha: { type: 'string', title: '验证码', pattern: '^[0-9]{4}$' },
-        },
-      },
-    },
-  }, async (request) => {
+  serve(app, auth.login, async (request) => {
     const { mobile, captcha } = request.body
     const client = requestClient(request)
     if (wrongTries.exhausted(client)) throw new Refusal(TOO_FAST)

@@ -3,7 +3,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { areaList as regions } from '@vant/area-data'
 import type { RoutePlugin } from '../app'
 import { ok } from '../envelope'
-import type { AreaNode } from '../../src/api/types'
+import { serve } from '../route'
+import * as service from '../../contract/service'
 
 // Stable ids for the region tree, in code order: provinces from 1, cities from 35, counties from 501.
 // Stored records (payment accounts, the default district) keep these ids, so the numbering never changes.
@@ -11,18 +12,18 @@ const FIRST_CITY_ID = 35
 const FIRST_COUNTY_ID = 501
 
 /** The region tree: provinces with their cities with their counties. */
-export function buildAreaTree(): AreaNode[] {
+export function buildAreaTree(): service.Province[] {
   const byCode = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
-  const provinces = new Map<string, AreaNode>()
-  const cities = new Map<string, AreaNode>()
+  const provinces = new Map<string, service.Province>()
+  const cities = new Map<string, service.Province['child'][number]>()
   byCode(regions.province_list).forEach(([code, name], i) => provinces.set(code.slice(0, 2), { area_id: i + 1, name, child: [] }))
   byCode(regions.city_list).forEach(([code, name], i) => {
-    const city: AreaNode = { area_id: FIRST_CITY_ID + i, name, child: [] }
+    const city = { area_id: FIRST_CITY_ID + i, name, child: [] }
     cities.set(code.slice(0, 4), city)
-    provinces.get(code.slice(0, 2))?.child!.push(city)
+    provinces.get(code.slice(0, 2))?.child.push(city)
   })
   byCode(regions.county_list).forEach(([code, name], i) => {
-    cities.get(code.slice(0, 4))?.child!.push({ area_id: FIRST_COUNTY_ID + i, name })
+    cities.get(code.slice(0, 4))?.child.push({ area_id: FIRST_COUNTY_ID + i, name })
   })
   return [...provinces.values()]
 }
@@ -36,7 +37,7 @@ const routes: RoutePlugin = async (app) => {
     br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     gzip: gzipSync(body, { level: 9 }),
   }
-  app.get('/v1/service/area', { schema: { querystring: { type: 'object' } } }, async (request, res) => {
+  serve(app, service.area, async (request, res) => {
     // Public and unchanging: a phone may keep it and ask again with its ETag.
     res.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     if (request.headers['if-none-match'] === etag) return res.code(304).send()

@@ -1,13 +1,15 @@
 import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
+import { serve } from '../route'
+import * as service from '../../contract/service'
 import { createUploadStore } from '../services/uploads'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const store = createUploadStore(settings.dataDir, db, settings.uploadsPerDay)
 
   // One picture in the multipart field "files"; the multipart plug-in caps it at 5 MB.
-  app.post('/v1/service/upload', { onRequest: requireUser }, async (request) => {
+  serve(app, service.upload, async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片')
     const file = await request.file()
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
@@ -15,7 +17,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const saved = await store.save(request.userId!, bytes, clock.now())
     if (saved === 'quota') return fail('今日上传次数已达上限，请明天再试')
     return saved === 'type' ? fail('仅支持 PNG、JPEG、GIF、WebP 图片') : ok([saved], '上传成功')
-  })
+  }, { onRequest: requireUser })
 
   // Stored pictures are public by their unguessable names, so an <img> can show them.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

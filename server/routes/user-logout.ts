@@ -1,11 +1,13 @@
 import type { RoutePlugin } from '../app'
 import { endSession } from '../auth'
 import { ok } from '../envelope'
+import { serve } from '../route'
+import * as session from '../../contract/session'
 
 const routes: RoutePlugin = async (app, { db }) => {
   // Called before the app forgets the token, so a copied token is of no use afterwards. Ending a
   // session that has already ended is no failure: the app is logging out either way.
-  app.post('/v1/user/logout', { schema: { body: { type: 'object' } } }, async (request) => {
+  serve(app, session.logout, async (request) => {
     const token = request.headers.authorization
     if (token) await endSession(db, token)
     return ok(null, '退出登录')

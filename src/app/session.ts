@@ -7,4 +7,6 @@ export function logined(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
-export const platformLabel = 'App'
+
+/** Where a resident without a session is sent. */
+export { LOGIN_PAGE } from '@/api/http'

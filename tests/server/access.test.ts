@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { InjectOptions } from 'fastify'
+import type { InjectOptions, RouteOptions } from 'fastify'
 import { buildTestServer, type TestServer } from '../support/server'
 import { queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 import { ROUTE_ACCESS, type Access, type Row } from './routeAccess'
@@ -8,11 +8,12 @@ const MARK_A = 'MARKA7q'
 const accessOf = (row: Row): Access => (typeof row === 'string' ? row : row.access)
 
 let server: TestServer
-let routes: Array<{ method: string; url: string; schema?: Record<string, unknown> }>
+let routes: Array<{ method: string; url: string; schema?: Record<string, unknown> }> = []
 beforeAll(async () => {
-  server = await buildTestServer({ seed: true })
+  const seen: RouteOptions[] = []
+  server = await buildTestServer({ seed: true, onRoute: (route) => void seen.push(route) })
   await server.app.ready()
-  routes = server.app.routeList.filter((r) => r.method !== 'HEAD' && r.method !== 'OPTIONS') as typeof routes
+  routes = seen.flatMap((r) => ([] as string[]).concat(r.method).filter((m) => m !== 'HEAD' && m !== 'OPTIONS').map((method) => ({ method, url: r.url, schema: r.schema as Record<string, unknown> })))
 })
 afterAll(() => server.close())
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { sql } from 'kysely'
-import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify'
 import { buildTestServer, type TestServer } from '../support/server'
 import { fitting, queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 
@@ -44,9 +44,12 @@ let server: TestServer
 let routes: Array<{ method: string; url: string; schema?: { querystring?: JsonSchema; body?: JsonSchema } }>
 let address = 0
 beforeAll(async () => {
-  server = await buildTestServer({ seed: true })
+  const seen: RouteOptions[] = []
+  server = await buildTestServer({ seed: true, onRoute: (route) => void seen.push(route) })
   await server.app.ready()
-  routes = (server.app.routeList as typeof routes).filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD' && !HELD_OPEN.has(`${r.method} ${r.url}`))
+  routes = seen
+    .flatMap((r) => ([] as string[]).concat(r.method).map((method) => ({ method, url: r.url, schema: r.schema as (typeof routes)[number]['schema'] })))
+    .filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD' && !HELD_OPEN.has(`${r.method} ${r.url}`))
 })
 afterAll(() => server.close())
 

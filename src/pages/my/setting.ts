@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, navigateTo, switchTab } from '@/runtime'
+import { definePage, navigateTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
 import { logout as endSession, userDestrory } from '@/api/user'
@@ -12,7 +12,6 @@ export default definePage(() => {
     onLoad() {
       state.appVerison = platform().system.appVersion
     },
-    back: () => void goBack(),
     openNotice: () => void navigateTo('/pages/my/noticeSet'),
     openAbout: () => void navigateTo('/pages/my/aboutUs'),
     checkVersion() {
@@ -51,7 +50,7 @@ export default definePage(() => {
      */
     logout() {
       state.show = false
-      endSession({}).catch(() => undefined)
+      endSession().catch(() => undefined)
       storage.remove(TOKEN)
       toast('退出登录')
       void switchTab('/pages/my/my')

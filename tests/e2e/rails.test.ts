@@ -9,7 +9,6 @@ let server: RunningServer
 let phone: Phone
 let site: Server
 let siteUrl = ''
-const violations: string[] = []
 
 function hostileSite(): Promise<Server> {
   const pages: Partial<Record<string, (port: number) => string>> = {
@@ -38,12 +37,6 @@ beforeAll(async () => {
   // The backend reads the client's outside-page settings from the same environment.
   server = await startServer({ VITE_W14: `${siteUrl}/framed.html` })
   phone = await openPhone()
-  await phone.context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      ;(window as unknown as { __violations: string[] }).__violations ??= []
-      ;(window as unknown as { __violations: string[] }).__violations.push(`${e.violatedDirective} ${e.blockedURI}`)
-    })
-  })
 })
 afterAll(async () => {
   await phone?.close()
@@ -52,7 +45,6 @@ afterAll(async () => {
 })
 
 const visible = (path: string) => phone.page.locator(`section[data-page="${path}"]:visible`)
-const noteViolations = async () => violations.push(...(await phone.page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])))
 
 describe('headers and framing', () => {
   it('walks the home page, an article and the login captcha without a policy violation', async () => {
@@ -64,14 +56,12 @@ describe('headers and framing', () => {
     await page.goto(`${server.url}/#/pages/index/info?id=1`)
     await visible('pages/index/info').waitFor()
     await page.waitForLoadState('networkidle')
-    await noteViolations()
     await page.goto(`${server.url}/#/pages/login/login`)
     const login = visible('pages/login/login')
     await login.getByPlaceholder('请输入登录手机号').fill('13712345670')
     await login.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => page.frameLocator('iframe[title="安全验证"]').locator('[role="slider"]').isVisible()).toBe(true)
-    await noteViolations()
-    expect(violations).toEqual([])
+    expect(phone.violations).toEqual([])
   })
 
   it('cannot be framed by another site', async () => {

@@ -1,16 +1,18 @@
-import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { migrate, openDatabase, type Db } from './db'
 import { seedOnce } from './db/seed'
 import type { AppContext } from './context'
-import type { Settings } from './settings'
+import { withRailDefaults, type Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore } from './services/pictures'
-import { sessionUser } from './auth'
+import { requireOperator, requireUser, sessionUser } from './auth'
+import { loadFolder } from './folder'
+import type { Access } from '../contract/operation'
 import { fail, Refusal } from './envelope'
 import { createValidatorCompiler, validationMessage } from './validation'
 import { securityHeaders } from './plugins/securityHeaders'
@@ -24,6 +26,8 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  /** Defaults to the provider the settings name. */
+  assistant?: AssistantProvider
   seed?: boolean
   /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
   logger?: FastifyServerOptions['logger']
@@ -36,17 +40,12 @@ export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<voi
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const assetsDir = path.resolve(here, '../assets')
 
-async function routePlugins(): Promise<RoutePlugin[]> {
-  const dir = path.join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-  const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)))
-  return modules.map((m) => (m as { default: RoutePlugin }).default)
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings } = options
+  const settings = withRailDefaults(options.settings)
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
+  const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
@@ -80,13 +79,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
-
   await securityHeaders(app, db, settings)
   await compression(app)
   await rateLimits(app)
-  app.addHook('onRequest', async (request) => {
-    request.userId = await sessionUser(db, request, ctx.clock.now(), settings.sessionIdleDays)
-  })
+
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
@@ -113,8 +109,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send('Not Found')
   })
 
-  for (const plugin of await routePlugins()) {
-    await app.register(async (scope) => plugin(scope, ctx))
+  // Only the API has sessions; pictures, uploads and the client are served without a lookup. Who
+  // may call an operation is part of its contract: one check here, not one hook per route.
+  const operatorOnly = requireOperator(settings.operatorToken)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/v1/')) return
+    request.userId = await sessionUser(db, request, ctx.clock.now(), settings.sessionIdleDays)
+    const access = (request.routeOptions.config as { access?: Access }).access
+    if (access === 'user') return requireUser(request, reply)
+    if (access === 'operator') return operatorOnly(request, reply)
+  })
+
+  for (const { module } of await loadFolder<{ default: RoutePlugin }>(path.join(here, 'routes'))) {
+    await app.register(async (scope) => module.default(scope, ctx))
   }
 
   const pictures = createPictureStore(assetsDir)

@@ -1,14 +1,17 @@
 import type { Db } from './db'
-import type { Settings } from './settings'
+import type { FullSettings } from './settings'
 import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
+import type { AssistantProvider } from './services/ai'
 
 /** What every route plugin is given. */
 export interface AppContext {
   db: Db
-  settings: Settings
+  settings: FullSettings
   clock: Clock
   sms: SmsProvider
+  /** Words the assistant's answers. */
+  assistant: AssistantProvider
 }
 
 declare module 'fastify' {

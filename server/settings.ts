@@ -3,7 +3,8 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileS
 import { join, resolve } from 'node:path'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
-export interface Settings extends RailSettings {
+/** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */
+export interface Settings extends Partial<RailSettings> {
   port: number
   dataDir: string
   /** Folder of the built client served at "/". */
@@ -14,6 +15,17 @@ export interface Settings extends RailSettings {
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
   smsProvider: string
+  /** The served city and its districts and counties, as the demo content names them. */
+  cityName: string
+  districts: string[]
+  /** The assistant's provider by name (default "catalogue"). */
+  aiProvider?: string
+  /** How long the assistant's provider may take, in ms (default 20000). */
+  aiTimeoutMs?: number
+  /** Questions to the assistant per minute, per client address and per user (default 20). */
+  aiRatePerMinute?: number
+  /** Mobile number of the seeded demo resident (default 13900000001). */
+  demoMobile?: string
 }
 
 /** Limits and safety settings of the reference backend. */
@@ -38,6 +50,14 @@ export interface RailSettings {
 const count = (value: string | undefined, fallback: number) => {
   const n = Number(value)
   return value && Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
+}
+
+/** The settings the app runs with: every limit present. */
+export type FullSettings = Settings & RailSettings
+
+export function withRailDefaults(settings: Settings): FullSettings {
+  const given = Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined))
+  return { ...railSettings({}, settings.port), ...given } as FullSettings
 }
 
 export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings {
@@ -74,7 +94,10 @@ export function restrictDataDir(dir: string): void {
   }
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export const DEFAULT_CITY = '云溪市'
+export const DEFAULT_DISTRICTS = ['溪城区', '云岭区', '东浦区', '青石县', '白鹭县']
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSettings {
   const dataDir = resolve(env.DATA_DIR || './data')
   // Names, identity numbers and session hashes live here: the server's user only.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 })
@@ -89,5 +112,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
     smsProvider: env.SMS_PROVIDER || 'console',
+    cityName: env.CITY_NAME || DEFAULT_CITY,
+    districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,
+    aiProvider: env.AI_PROVIDER || 'catalogue',
+    aiTimeoutMs: Number(env.AI_TIMEOUT_MS) || 20000,
+    aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
+    demoMobile: env.DEMO_MOBILE || '13900000001',
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import { config } from '../../src/config'
-import type { Settings } from '../settings'
+import type { FullSettings } from '../settings'
 import { createWebOrigins, originOf } from '../services/webOrigins'
 import type { Db } from '../db'
 
@@ -12,7 +12,7 @@ export function policySources(frameOrigins: string[]) {
     const origin = /^https?:\/\//i.test(address) ? originOf(address) : null
     return origin ? [origin] : []
   }
-  const tiles = outside(config.mapTiles.replace(/\{[a-z]\}/g, '0'))
+  const tiles = outside(config.map.tileUrl.replace(/\{[a-z]\}/g, '0'))
   const pictures = ["'self'", 'data:', 'blob:', ...outside(config.assetHost), ...tiles]
   return {
     img: pictures,
@@ -50,7 +50,7 @@ export function pagePolicy(frameOrigins: string[]): string {
  * sites, scripts only our own), no sniffing, camera and position for our own pages only, and API
  * replies never stored by a browser or proxy unless a route says otherwise.
  */
-export async function securityHeaders(app: FastifyInstance, db: Db, settings: Settings) {
+export async function securityHeaders(app: FastifyInstance, db: Db, settings: FullSettings) {
   const origins = createWebOrigins(db)
   let frames = await origins.frameOrigins()
   let policy = pagePolicy(frames)

@@ -18,7 +18,10 @@ const DAY_MS = 24 * 3600 * 1000
  * Columns that hold upload addresses (one address, or a list of them in text). An upload that
  * none of them names a day after it came is removed. Tables that keep pictures add a line here.
  */
-export const UPLOAD_USES: Array<{ table: string; column: string }> = [{ table: 'users', column: 'avatar' }]
+export const UPLOAD_USES: Array<{ table: string; column: string }> = [
+  { table: 'users', column: 'avatar' },
+  { table: 'bbs_posts', column: 'pics' },
+]
 
 /** Why a picture was not stored. */
 export type Refused = 'type' | 'quota'

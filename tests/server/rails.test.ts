@@ -65,7 +65,7 @@ describe('headers', () => {
       'frame-ancestors': ["'self'"],
       'object-src': ["'none'"],
     })
-    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://tiles.yunxi.example']))
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']))
     expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://mall.lumaro.example', 'https://health.yunxi.example']))
     expect(policy).not.toHaveProperty('upgrade-insecure-requests')
     expect(res.headers).toMatchObject({

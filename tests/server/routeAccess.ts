@@ -33,6 +33,16 @@ const subscription: OwnedProbe = {
   request: (id) => ({ url: '/v1/article/actions', payload: { id, action: 'subscribe' } }),
 }
 
+const post: OwnedProbe = {
+  async make(server, userId) {
+    const row = await server.db.insertInto('bbs_posts')
+      .values({ user_id: userId, content: '周末去湿地公园看白鹭', pics: '[]', comments: 0, likes: 0, created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: `/v1/bbs/del?id=${id}` }),
+}
+
 export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/article/detail': 'public',
   'GET /v1/article/commentPage': 'public',
@@ -76,4 +86,37 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/user/qrcode': 'user',
   'GET /app/static/*': 'public',
   'GET /static/*': 'public',
+  'GET /v1/bbs/own': 'user',
+  'GET /v1/bbs/del': { access: 'user', owned: post },
+  'GET /v1/edu/research/base': 'public',
+  'GET /v1/edu/research/base/:id': 'public',
+  'GET /v1/edu/research/vote/:id': 'user',
+  'POST /v1/edu/research/complaint': 'user',
+  'GET /v1/edu/school': 'public',
+  'GET /v1/edu/school/detail': 'public',
+  'POST /v1/edu/school/reservation': 'user',
+  'GET /v1/edu/school/video': 'public',
+  'GET /v1/edu/school/brochure': 'public',
+  'GET /v1/edu/school/brochure/:id': 'public',
+  'GET /v1/edu/school/admission': 'public',
+  'GET /v1/edu/school/admission/:id': 'public',
+  'GET /v1/edu/specialty/category': 'public',
+  'GET /v1/edu/specialty/school': 'public',
+  'GET /v1/edu/specialty/:id': 'public',
+  'GET /tiles/:z/:x/:y': 'public',
+  'GET /app/static/video/*': 'public',
+  'GET /v1/message/log': 'user',
+  'POST /v1/message/readAll': 'user',
+  'GET /v1/message/interactivePage': 'user',
+  'GET /v1/message/subscribePage': 'user',
+  'GET /v1/message/listPage': 'user',
+  'POST /v1/operator/message': 'operator',
+  'PUT /v1/operator/complaint/:id/handled': 'operator',
+  // Open to everyone; a signed-in resident's questions are kept as their own.
+  'POST /v1/service/aiChat': 'public',
+  'POST /v1/service/complaint': 'user',
+  'GET /v1/user/complaint': 'user',
+  'GET /v1/user/subscribe': 'user',
+  'GET /v1/user/collect': 'user',
+  'POST /v1/user/delCollect': 'user',
 }

@@ -108,7 +108,7 @@ export function createFakePlatform() {
     share: { share: async (m) => void shares.push(m) },
     system: {
       platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
-      windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaBottom: 0,
+      windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaTop: 0, safeAreaBottom: 0, userAgent: '',
     },
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -142,13 +142,12 @@ export function createFakePlatform() {
       addInMessageListener: listen('inMessage'),
       addLocalNotificationListener: listen('local'),
     }),
+    openUrl: (url) => void opened.push(url),
     log: (text, source, ...values) => void logs.push({ text, source, values }),
   }
 
   return {
     platform,
-    /** Addresses opened outside the app, in order. */
-    opened,
     store,
     toasts,
     modals,
@@ -156,6 +155,8 @@ export function createFakePlatform() {
     requests,
     uploads,
     shares,
+    /** Addresses the browser was sent to. */
+    opened,
     scans,
     settingsOpened,
     push,

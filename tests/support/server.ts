@@ -5,13 +5,13 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
 import type { Db } from '../../server/db'
-import { railSettings, type Settings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
 export interface TestServer {
   app: FastifyInstance
   db: Db
-  settings: Settings
+  settings: FullSettings
   /** The SMS codes the server sent, newest last. */
   sms: Array<{ mobile: string; code: string }>
   clock: Clock & { set(iso: string): void; advance(ms: number): void }
@@ -27,7 +27,7 @@ const withoutOverrides = ({ overrides: _overrides, ...rest }: Partial<AppOptions
 /** A fresh backend on a temporary data folder; seeded only when asked. */
 export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean; overrides?: Partial<Settings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-test-'))
-  const settings: Settings = {
+  const settings: FullSettings = {
     ...railSettings({ PUBLIC_ORIGIN: 'http://localhost:8080' }, 0),
     port: 0,
     dataDir,
@@ -36,6 +36,8 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     operatorToken: 'operator-test-token',
     secret: 'test-secret-0123456789abcdef',
     smsProvider: 'test',
+    cityName: DEFAULT_CITY,
+    districts: DEFAULT_DISTRICTS,
     ...options.overrides,
   }
   let now = new Date('2026-12-23T02:00:00Z').getTime()

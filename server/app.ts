@@ -8,8 +8,10 @@ import type { AppContext } from './context'
 import { withRailDefaults, type Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import type { TextReader } from './services/ocr'
 import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore } from './services/pictures'
+import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
 import type { Access } from '../contract/operation'
@@ -26,6 +28,7 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  ocr?: TextReader
   /** Defaults to the provider the settings name. */
   assistant?: AssistantProvider
   seed?: boolean
@@ -45,7 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withRailDefaults(options.settings)
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant }
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
@@ -78,7 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(error, undefined)
     }
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await securityHeaders(app, db, settings)
   await compression(app)
   await rateLimits(app)

@@ -26,6 +26,8 @@ export interface Settings extends Partial<RailSettings> {
   aiRatePerMinute?: number
   /** Mobile number of the seeded demo resident (default 13900000001). */
   demoMobile?: string
+  /** Creates a demo insurance set for a verified identity number the register lacks (off: "0"). */
+  insuranceDemo?: boolean
 }
 
 /** Limits and safety settings of the reference backend. */
@@ -55,9 +57,11 @@ const count = (value: string | undefined, fallback: number) => {
 /** The settings the app runs with: every limit present. */
 export type FullSettings = Settings & RailSettings
 
+/** Fills in the limits left out, on the same object: whoever holds it sees what the app runs with. */
 export function withRailDefaults(settings: Settings): FullSettings {
-  const given = Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined))
-  return { ...railSettings({}, settings.port), ...given } as FullSettings
+  const record = settings as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(railSettings({}, settings.port))) if (record[key] === undefined) record[key] = value
+  return settings as FullSettings
 }
 
 export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings {
@@ -118,5 +122,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     aiTimeoutMs: Number(env.AI_TIMEOUT_MS) || 20000,
     aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
     demoMobile: env.DEMO_MOBILE || '13900000001',
+    insuranceDemo: env.INSURANCE_DEMO !== '0',
   }
 }

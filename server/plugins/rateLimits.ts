@@ -27,7 +27,7 @@ export const LIMITED: Array<{ match: RegExp; limits: Limit[] }> = [
   { match: /^\/v1\/service\/(sendSms|smsVerify)$/, limits: [{ max: 40, perMs: MINUTE, key: byClient }] },
   { match: /^\/v1\/auth\/login$/, limits: [{ max: 20, perMs: MINUTE, key: byClient }, { max: 10, perMs: MINUTE, key: byMobile }] },
   { match: /^\/captcha\//, limits: [{ max: 60, perMs: MINUTE, key: byClient }] },
-  { match: /^\/v1\/service\/upload$/, limits: [{ max: 20, perMs: MINUTE, key: byUser }] },
+  { match: /^\/v1\/service\/(upload|ocr)$/, limits: [{ max: 20, perMs: MINUTE, key: byUser }] },
   { match: /comment/i, limits: [{ max: 10, perMs: MINUTE, key: byUser }] },
   // Complaints also count against a daily cap of their own.
   { match: /complaint/i, limits: [{ max: 30, perMs: MINUTE, key: byUser }] },

@@ -9,9 +9,10 @@ import '../db/tables/account'
 
 // Uploaded pictures: kept under DATA_DIR/uploads with names we make, accepted only when their
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+// Phone photos of certificates run to several megabytes.
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Larger pictures are refused before decoding: a small file can unpack to gigabytes of pixels. */
-export const MAX_UPLOAD_PIXELS = 40_000_000
+export const MAX_UPLOAD_PIXELS = 60_000_000
 const DAY_MS = 24 * 3600 * 1000
 
 /**
@@ -21,6 +22,11 @@ const DAY_MS = 24 * 3600 * 1000
 export const UPLOAD_USES: Array<{ table: string; column: string }> = [
   { table: 'users', column: 'avatar' },
   { table: 'bbs_posts', column: 'pics' },
+  { table: 'certificates', column: 'facade_img' },
+  { table: 'certificates', column: 'back_img' },
+  // Pending recognitions have a sweep of their own, after the same day.
+  { table: 'recognitions', column: 'facade_img' },
+  { table: 'recognitions', column: 'back_img' },
 ]
 
 /** Why a picture was not stored. */
@@ -111,6 +117,23 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
       if (!NAME.test(name)) return false
       const row = await db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
       return Boolean(row)
+    },
+
+    /** The bytes of a picture at this address, only when this user uploaded it; the server fetches no URL. */
+    async readOwn(userId: number, url: string): Promise<Buffer | null> {
+      if (!(await this.owns(userId, url))) return null
+      const picture = await this.read(url.replace(/^\/uploads\//, ''))
+      return picture?.body ?? null
+    },
+
+    /** Deletes pictures of this user that nothing uses any more. */
+    async remove(userId: number, urls: string[]): Promise<void> {
+      for (const url of urls) {
+        const name = url.replace(/^\/uploads\//, '')
+        if (!NAME.test(name)) continue
+        const gone = await db.deleteFrom('uploads').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
+        if (Number(gone.numDeletedRows) > 0) await rm(join(folder, name), { force: true })
+      }
     },
 
     /** Deletes the files of a user; their rows go with the user. */

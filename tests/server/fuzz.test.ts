@@ -10,6 +10,8 @@ import { fitting, queryOf, sampleRecord, type JsonSchema } from '../support/sche
 // records per route; FUZZ_SEED replays a run (fast-check prints the seed of a failure).
 const RUNS = Number(process.env.FUZZ_RUNS || 15)
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : undefined
+// Thousands of requests per test, more with every route added.
+const LONG = 180_000
 
 const HOSTILE: Array<[string, unknown]> = [
   ['null', null],
@@ -95,7 +97,7 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
       }
       check(`${name(route)} __proto__ field`, await send(route, route.method === 'GET' ? '__proto__=1&constructor=2' : '{"__proto__":{"x":1}}', signedIn))
     }
-  })
+  }, LONG)
 
   it('answers raw bodies and query strings that are no record without a fault', async () => {
     for (const route of routes) {
@@ -104,7 +106,7 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
         check(`${name(route)} ${label}`, await send(route, raw, signedIn))
       }
     }
-  })
+  }, LONG)
 
   it(`answers ${RUNS} random records per route without a fault`, async () => {
     const anyValue = fc.oneof(fc.constantFrom(...HOSTILE.map(([, v]) => v)), fc.string(), fc.integer(), fc.double(), fc.boolean())
@@ -118,7 +120,7 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
         { numRuns: RUNS, seed: SEED },
       )
     }
-  })
+  }, LONG)
 })
 
 it('leaves a sound database', async () => {

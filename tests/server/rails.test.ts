@@ -186,7 +186,7 @@ describe('uploads', () => {
   it('refuses a picture of too many pixels, and uploads over the daily quota', async () => {
     const s = await start({ overrides: { uploadsPerDay: 2 } })
     const { token } = await s.userSession()
-    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#ffffff' } }).png({ compressionLevel: 9 }).toBuffer()
+    const huge = await sharp({ create: { width: 10000, height: 7000, channels: 3, background: '#ffffff' } }).png({ compressionLevel: 9 }).toBuffer()
     const upload = (bytes: Buffer) => s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes) }).then((r) => r.json())
     expect(await upload(huge)).toMatchObject({ code: 10001, msg: '仅支持 PNG、JPEG、GIF、WebP 图片' })
     const small = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000000' } }).png().toBuffer()

@@ -119,4 +119,12 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/user/subscribe': 'user',
   'GET /v1/user/collect': 'user',
   'POST /v1/user/delCollect': 'user',
+  'POST /v1/service/ocr': 'user',
+  'GET /v1/user/legalize': 'user',
+  'GET /v1/user/cardList': 'user',
+  'GET /v1/user/card': 'user',
+  'POST /v1/user/card': 'user',
+  'GET /v1/user/socialSecurity': 'user',
+  'GET /v1/user/pensionsLog': 'user',
+  'GET /v1/user/fund': 'user',
 }

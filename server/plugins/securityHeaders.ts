@@ -17,7 +17,8 @@ export function policySources(frameOrigins: string[]) {
   return {
     img: pictures,
     media: ["'self'", 'data:', 'blob:', ...outside(config.assetHost)],
-    connect: ["'self'", ...outside(config.BaseUrl)],
+    // blob: the upload helper reads a chosen picture back from its object address.
+    connect: ["'self'", 'blob:', ...outside(config.BaseUrl)],
     // The captcha page comes from the backend, which may sit on an origin of its own.
     frame: ["'self'", ...outside(config.BaseUrl), ...frameOrigins],
   }

@@ -6,3 +6,20 @@ export const systemClock: Clock = { now: () => new Date() }
 export function dayIn(timeZone: string, at: Date): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at)
 }
+
+/** Date and time of an instant in the city's time zone: "YYYY-MM-DD HH:mm:ss". */
+export function timeIn(timeZone: string, at: Date): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+  }).formatToParts(at)
+  const part = (type: string) => parts.find((p) => p.type === type)!.value
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
+}
+
+/** The seven days (YYYY-MM-DD), Monday to Sunday, of the week that holds a calendar day. */
+export function weekOf(day: string): string[] {
+  const [y, m, d] = day.split('-').map(Number)
+  const noon = Date.UTC(y, m - 1, d, 12)
+  const monday = noon - ((new Date(noon).getUTCDay() + 6) % 7) * 86_400_000
+  return Array.from({ length: 7 }, (_, i) => new Date(monday + i * 86_400_000).toISOString().slice(0, 10))
+}

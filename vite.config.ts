@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import pxtorem from 'postcss-pxtorem'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -12,6 +13,13 @@ export default defineConfig({
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
+  css: {
+    postcss: {
+      // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
+      // Hairlines (1 px) stay hairlines.
+      plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, exclude: (file) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file) })],
+    },
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha', '/uploads'].map((p) => [p, backend])),

@@ -6,3 +6,10 @@ declare module '*.vue' {
 }
 // Vant's per-component style entries carry no types.
 declare module 'vant/es/*/style'
+// The px→rem transform of the toolkit's styles carries no types.
+declare module 'postcss-pxtorem' {
+  import type { PluginCreator } from 'postcss'
+  interface Options { rootValue?: number; propList?: string[]; minPixelValue?: number; exclude?: (file: string) => boolean }
+  const pxtorem: PluginCreator<Options>
+  export default pxtorem
+}

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { migrate, openDatabase, type Db } from './db'
@@ -13,7 +13,7 @@ import { consoleSms, type SmsProvider } from './services/sms'
 import { createPictureStore } from './services/pictures'
 import { sessionUser } from './auth'
 import { fail, Refusal } from './envelope'
-import { validationMessage } from './validation'
+import { createValidatorCompiler, validationMessage } from './validation'
 
 export interface AppOptions {
   settings: Settings
@@ -23,6 +23,8 @@ export interface AppOptions {
   sms?: SmsProvider
   seed?: boolean
   logger?: boolean
+  /** Sees every route as it is added (tests read the schemas from it). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>
@@ -47,13 +49,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: true, removeAdditional: false, keywords: ['errorMessage'] } },
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
     frameworkErrors: (error, _request, reply) => {
       const badAddress = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
       void (reply as FastifyReply).code(200).send(fail(badAddress ? '请求地址错误' : '请求格式错误'))
     },
   })
+  app.setValidatorCompiler(createValidatorCompiler())
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorateRequest('userId', null)
   app.decorate('civoraDb', db)
 

@@ -2,11 +2,8 @@ import { sql } from 'kysely'
 import type { Db } from '../db'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
-import type { ArticleRecord, ArticleRow, PageRecord } from '../../src/api/types'
-
-/** The marks a resident toggles on an article. */
-export const TOGGLES = ['like', 'collect'] as const
-export type Toggle = (typeof TOGGLES)[number]
+import type { ArticleRecord, ArticleRow, CommentRow, Toggle } from '../../contract/article'
+import type { PageRecord } from '../../src/api/types'
 
 export interface ListQuery {
   module: string
@@ -16,8 +13,6 @@ export interface ListQuery {
   page: number
   limit: number
 }
-
-export interface CommentRow { id: number; content: string; nickname: string; avatar: string; created_at: string }
 
 const ROW = ['id', 'title', 'source', 'publish_at', 'views', 'pic'] as const
 

@@ -1,12 +1,12 @@
+import type * as article from '../../contract/article'
 import { get, post } from './operation'
-import type { ArticleRecord, ArticleRow, PageRecord } from './types'
 
 // Article lists
-export const Category = get<Array<{ id: number; title: string }>>('/v1/article/category')
-export const ListPage = get<PageRecord<ArticleRow>>('/v1/article/listPage')
+export const Category = get<typeof article.category>('/v1/article/category')
+export const ListPage = get<typeof article.listPage>('/v1/article/listPage')
 
 // Articles
-export const ArticleDetail = get<ArticleRecord>('/v1/article/detail')
-export const CommentList = get('/v1/article/commentPage')
-export const ArticleAction = post('/v1/article/actions')
-export const ArticleComment = post('/v1/article/comment')
+export const ArticleDetail = get<typeof article.detail>('/v1/article/detail')
+export const CommentList = get<typeof article.commentPage>('/v1/article/commentPage')
+export const ArticleAction = post<typeof article.actions>('/v1/article/actions')
+export const ArticleComment = post<typeof article.comment>('/v1/article/comment')

@@ -1,34 +1,45 @@
-import { request, type Fields, type Method } from './http'
+import type { DataOf, FieldsOf, Method, Operation } from '../../contract/operation'
+import { request, type Fields } from './http'
 import type { ApiEnvelope } from './types'
 
-// Each backend operation is declared once from its method and path.
-// "no fields": the operation takes no record; whatever a caller hands it is not sent.
-// Otherwise the caller's record (if any) is sent: as the query string for GET, as the JSON body else.
+// Each backend operation is declared once, from its contract entry: `get<typeof article.listPage>(url)`
+// checks the url against the contract and types the fields sent and the data answered. The contract
+// is imported as types only, so its schemas stay out of the client bundle.
+// An operation whose route is not built yet is declared loose: `get('/v1/…')` takes any fields and
+// answers unknown data, `get<Shape>('/v1/…')` names the data it is expected to answer.
 
-type Op<F, D> = (fields?: F) => Promise<ApiEnvelope<D>>
-type IdOp<F, D> = (id: string | number, fields?: F) => Promise<ApiEnvelope<D>>
+type Data<O> = O extends Operation ? DataOf<O> : O
+type Sent<O> = O extends Operation ? ([FieldsOf<O>] extends [never] ? never : FieldsOf<O>) : Fields
 
-function withFields<F extends Fields, D>(method: Method, path: string): Op<F, D> {
-  return (fields?: F) => request<D>(method, path, fields)
+/** "No fields" operations take no record; whatever a caller hands them is not sent. */
+export type Call<O> = [Sent<O>] extends [never]
+  ? () => Promise<ApiEnvelope<Data<O>>>
+  : {} extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
+/** A contracted operation's own url and method; a typo or a GET declared as a POST fails the type check. */
+type Url<O, M extends Method> = O extends Operation ? (O['method'] extends M ? O['url'] : never) : string
+type IdCall<O> = (id: string | number, fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
+
+function withFields<O>(method: Method, url: string): Call<O> {
+  return ((fields?: Fields) => request<Data<O>>(method, url, fields)) as Call<O>
 }
 
-function noFields<D>(method: Method, path: string): () => Promise<ApiEnvelope<D>> {
-  return () => request<D>(method, path)
+function noFields<O>(method: Method, url: string): () => Promise<ApiEnvelope<Data<O>>> {
+  return () => request<Data<O>>(method, url)
 }
 
-function byId<F extends Fields, D>(method: Method, path: string, sendsFields: boolean): IdOp<F, D> {
-  return (id, fields?: F) => request<D>(method, `${path}${id}`, sendsFields ? fields : undefined)
+function byId<O>(method: Method, url: string, sendsFields: boolean): IdCall<O> {
+  return (id, fields) => request<Data<O>>(method, `${url}${id}`, sendsFields ? (fields as Fields | undefined) : undefined)
 }
 
-export const get = <D = unknown, F extends Fields = Fields>(path: string) => withFields<F, D>('GET', path)
-export const post = <D = unknown, F extends Fields = Fields>(path: string) => withFields<F, D>('POST', path)
-export const put = <D = unknown, F extends Fields = Fields>(path: string) => withFields<F, D>('PUT', path)
-export const del = <D = unknown, F extends Fields = Fields>(path: string) => withFields<F, D>('DELETE', path)
+export const get = <O = unknown>(url: Url<O, 'GET'>) => withFields<O>('GET', url)
+export const post = <O = unknown>(url: Url<O, 'POST'>) => withFields<O>('POST', url)
+export const put = <O = unknown>(url: Url<O, 'PUT'>) => withFields<O>('PUT', url)
+export const del = <O = unknown>(url: Url<O, 'DELETE'>) => withFields<O>('DELETE', url)
 
-export const getNoFields = <D = unknown>(path: string) => noFields<D>('GET', path)
+export const getNoFields = <O = unknown>(url: Url<O, 'GET'>) => noFields<O>('GET', url)
 
-export const getById = <D = unknown>(path: string) => byId<Fields, D>('GET', path, true)
-export const putById = <D = unknown, F extends Fields = Fields>(path: string) => byId<F, D>('PUT', path, true)
-export const delById = <D = unknown>(path: string) => byId<Fields, D>('DELETE', path, true)
-export const getByIdNoFields = <D = unknown>(path: string) => byId<Fields, D>('GET', path, false)
-export const delByIdNoFields = <D = unknown>(path: string) => byId<Fields, D>('DELETE', path, false)
+export const getById = <O = unknown>(url: string) => byId<O>('GET', url, true)
+export const putById = <O = unknown>(url: string) => byId<O>('PUT', url, true)
+export const delById = <O = unknown>(url: string) => byId<O>('DELETE', url, true)
+export const getByIdNoFields = <O = unknown>(url: string) => byId<O>('GET', url, false)
+export const delByIdNoFields = <O = unknown>(url: string) => byId<O>('DELETE', url, false)

@@ -29,21 +29,7 @@ export interface ServiceEntry {
   h5_url?: string
 }
 
-export interface ArticleRow {
-  id: number
-  title: string
-  source: string
-  publish_at: string
-  views: number
-  pic: string
-}
-
-export interface ArticleRecord extends ArticleRow {
-  content: string
-  video?: { video: string } | null
-  collect: number
-  like: number
-}
+export type { ArticleRow, ArticleRecord, CommentRow } from '../../contract/article'
 
 export interface UserRecord {
   nickname: string

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { toast } from '@/platform'
 import { navigateBack, navigateTo, switchTab } from '@/runtime'
-import { tabItems } from './pages'
+import { pageUrl, tabItems } from './pages'
 import { tabbarChange } from './tabbar'
 
 /**
@@ -48,14 +48,17 @@ export function bridgeStep(messages: unknown[], allowed: readonly string[] = con
 function switchGuarded(url: string) {
   const index = tabItems.findIndex((item) => `/${item.path}` === url)
   if (index < 0) return
-  tabbarChange(() => void switchTab(url), index)
+  tabbarChange(() => void switchTab(`/${tabItems[index].path}`), index)
 }
 
 /** The handler both embedded web pages give their web view. */
 export function webviewMessage(messages: unknown[]): void {
   const step = bridgeStep(messages)
   if (!step) return
-  if (step.type === 'navigateTo') void navigateTo(step.url)
+  if (step.type === 'navigateTo') {
+    const url = pageUrl(step.url)
+    if (url) void navigateTo(url)
+  }
   else if (step.type === 'switchTab') switchGuarded(step.url)
   else if (step.type === 'navigateBack') void navigateBack(step.delta)
   else toast(step.title)

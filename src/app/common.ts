@@ -1,13 +1,17 @@
 import { config } from '@/config'
 import { toast } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime'
+import { pageUrl, type PageUrl } from './pages'
 
 /** The embedded web page showing an outside address. */
-export function webviewUrl(address: string, withTitle = true): string {
+export function webviewUrl(address: string, withTitle = true): PageUrl {
   return `/pages/webview/webview?webview_url=${encodeURIComponent(address)}${withTitle ? '&webview_title=' : ''}`
 }
 
-/** Turns a navigation target (page name, web address, tab) into one navigation step. */
+/**
+ * Turns a navigation target (page name, web address, tab) into one navigation step. Targets come
+ * from backend entries and settings, so they are checked against the registry here, not typed.
+ */
 export function go(target: string): void {
   if (target === '') {
     toast('更新中，敬请期待', 'none', 3000)
@@ -21,7 +25,9 @@ export function go(target: string): void {
     void switchTab('/pages/edu/index')
     return
   }
-  void navigateTo(`/pages/${target}`)
+  // A target naming no page is refused, as the stack itself would refuse it.
+  const url = pageUrl(`pages/${target}`)
+  if (url) void navigateTo(url)
 }
 
 const WEEKDAYS = '日一二三四五六'

@@ -9,14 +9,13 @@ export interface PageRoute {
   /** Spinner colour of a page whose refresh indicator is drawn natively. */
   refreshColor?: string
   tab: boolean
-  nativeRendered?: boolean
   /** A pop-up page over a transparent background that the back gesture cannot close. */
   overlay?: boolean
 }
 
-type Row = [path: string, title: string, bar: NavigationBar, extra?: Partial<PageRoute>]
+type Row = readonly [path: string, title: string, bar: NavigationBar, extra?: Partial<PageRoute>]
 
-const rows: Row[] = [
+const rows = [
   ['pages/index/home', '主页', 'own', { tab: true }],
   ['pages/login/login', '登录', 'own'],
   ['pages/webview/webview', '', 'system'],
@@ -85,23 +84,38 @@ const rows: Row[] = [
   ['pages/edu/video/index', '视频专区', 'system'],
   ['pages/edu/school/video', '院校风采', 'system'],
   ['pages/download', 'APP下载', 'system'],
-  ['pages/player/index', '视频', 'own', { nativeRendered: true }],
+  ['pages/player/index', '视频', 'own'],
   ['pages/edu/school/brochure', '招生简章', 'system'],
   ['pages/edu/school/brochureDetail', '招生简章', 'system'],
   ['pages/edu/school/admission', '招生计划', 'system'],
   ['pages/edu/school/admissionDetail', '招生计划', 'system'],
-]
+] as const satisfies readonly Row[]
+
+/** Every registered page path, as the registry writes it ("pages/my/noticeSet"). */
+export type PagePath = (typeof rows)[number][0]
+/** A navigation address: "/" and a registered path, optionally with a query after "?". */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+/** Paths of the five tab pages; only these can be switched to. */
+export type TabPath = (typeof tabItems)[number]['path']
+export type TabUrl = `/${TabPath}`
 
 export const pages: PageRoute[] = rows.map(([path, title, bar, extra]) => ({
   path, title, bar, pullDownRefresh: false, tab: false, ...extra,
 }))
 
-export const entryPage = pages[0].path
+export const entryPage = rows[0][0] satisfies TabPath
 
 const byPath = new Map(pages.map((route) => [route.path, route]))
 
 export function findRoute(path: string): PageRoute | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** Checks a page address that comes from data (a backend entry, a web page): undefined unless it names a registered page. */
+export function pageUrl(text: string): PageUrl | undefined {
+  const address = `/${text.replace(/^\/+/, '')}`
+  const at = address.indexOf('?')
+  return findRoute(at < 0 ? address : address.slice(0, at)) ? (address as PageUrl) : undefined
 }
 
 /** The tab bar, in the order whose position the guard receives. */

@@ -2,9 +2,10 @@ import { QrcodeVerify } from '@/api/common'
 import { toast } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { webviewUrl } from './common'
+import type { PageUrl } from './pages'
 
 /** Where an accepted code leads, by the key the backend names. */
-export const scanTargets: Record<string, string> = {
+export const scanTargets: Record<string, PageUrl> = {
   user: '/pages/my/card/index',
 }
 

@@ -7,4 +7,8 @@ export function logined(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
+
+/** Where a resident without a session is sent. */
+export const LOGIN_PAGE = '/pages/login/login'
+
 export const platformLabel = 'App'

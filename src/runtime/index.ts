@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator'
+import type { PageUrl, TabUrl } from '@/app/pages'
 
 export { definePage, usePage, type Query, type PageInstance } from './page'
 export { on, off, emit } from './events'
@@ -15,12 +16,14 @@ export function navigator(): Navigator {
 }
 
 // The navigation steps the page models take. Each resolves false when the stack refuses the step.
-export const navigateTo = (url: string) => navigator().navigateTo(url)
-export const redirectTo = (url: string) => navigator().redirectTo(url)
-export const switchTab = (url: string) => navigator().switchTab(url)
+// Addresses are typed from the registry, so a misspelt page fails the type check; an address that
+// comes from data goes through pageUrl() first.
+export const navigateTo = (url: PageUrl) => navigator().navigateTo(url)
+export const redirectTo = (url: PageUrl) => navigator().redirectTo(url)
+export const switchTab = (url: TabUrl) => navigator().switchTab(url)
 export const navigateBack = (delta = 1) => navigator().navigateBack(delta)
 /** Back one page; a page opened alone (from a shared link) switches to a tab instead, so nobody is stuck. */
-export const goBack = (fallbackTab = '/pages/index/home') =>
+export const goBack = (fallbackTab: TabUrl = '/pages/index/home') =>
   navigateBack().then((went) => {
     const top = navigator().top
     return went || !top || navigator().tabs.get(top.path) === top ? went : switchTab(fallbackTab)

@@ -95,7 +95,7 @@ describe('account road', () => {
     await page.goto(`${road.server.url}/#/pages/my/agreement?category=privacy`)
     const agreement = visiblePage(page, 'pages/my/agreement')
     await agreement.getByText('Civora 隐私政策').waitFor()
-    const bar = agreement.locator('.van-nav-bar--fixed')
+    const bar = agreement.locator('.own-bar__bar')
     const scrollTo = (top: number) => agreement.locator('.page__body').evaluate((el, y) => {
       el.scrollTop = y
       el.dispatchEvent(new Event('scroll'))

@@ -100,8 +100,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       throw new Error(`no SMS sent to ${mobile}`)
     },
     async stop() {
-      child.kill('SIGTERM')
-      await new Promise((r) => setTimeout(r, 200))
+      // The database stays open until the process is gone; removing its folder earlier races it.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        const forced = setTimeout(() => child.kill('SIGKILL'), 10_000)
+        await exited
+        clearTimeout(forced)
+      }
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { definePage, navigateTo } from '@/runtime'
+import { definePage } from '@/runtime'
 import { toast } from '@/platform'
 import { go } from '@/app/common'
 import { logined, platformLabel } from '@/app/session'
 import { config } from '@/config'
 import { ServiceIndex } from '@/api/index'
 import type { ServiceEntry } from '@/api/types'
+import { openEntry, openPath } from '@/composables/openEntry'
 
 type Group = { id: number; title: string; apps?: ServiceEntry[] }
 
@@ -31,11 +32,9 @@ export default definePage(() => {
         })
         .catch(() => undefined)
     },
-    /** The hub opens whatever a tile names, ready or not. */
+    /** The hub opens whatever a tile names, ready or not; app pages only for a logged-in resident. */
     appgo(entry: ServiceEntry) {
-      if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
-      else if (logined()) void navigateTo(entry.path ?? '')
-      else toast('未登录')
+      openEntry(entry, { guides: false, otherKinds: 'internal', openPath: (path) => (logined() ? openPath(path) : toast('未登录')) })
     },
     highlight(group: Group) {
       state.nac = group.id

@@ -7,6 +7,8 @@ import { ScanRedirect } from '@/app/scan'
 import { config } from '@/config'
 import { platform, toast } from '@/platform'
 import { definePage, navigateTo, switchTab } from '@/runtime'
+import type { PageUrl } from '@/app/pages'
+import { openEntry, openPath } from '@/composables/openEntry'
 
 export const CAMERA = 'android.permission.CAMERA'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -64,14 +66,14 @@ export default definePage(() => {
     commonGo(target)
   }
 
+  // Targets reading "page" from their second character are app pages; anything else goes to `go`.
   function goInternal(target: string) {
-    if (target.indexOf('page') === 1) void navigateTo(target)
+    if (target.indexOf('page') === 1) openPath(target)
     else commonGo(target)
   }
 
   function appgo(entry: ServiceEntry) {
-    if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
-    else goInternal(entry.path ?? '')
+    openEntry(entry, { guides: false, otherKinds: 'internal', openPath: goInternal })
   }
 
   function goSearch() {
@@ -153,7 +155,7 @@ export default definePage(() => {
     soon() {
       toast('敬请期待')
     },
-    open(path: string) {
+    open(path: PageUrl) {
       void navigateTo(path)
     },
     openScan,

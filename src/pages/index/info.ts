@@ -12,10 +12,10 @@ type Article = Partial<ArticleRecord> & { title: string; sc: number }
 
 export default definePage(() => {
   const state = reactive({
-    id: 0 as number | string,
+    id: 0,
     info: { title: '', sc: 0 } as Article,
     /** Id of the article being commented; any value but 0 shows the comment sheet. */
-    pl: 0 as number | string,
+    pl: 0,
     plcontent: '',
   })
   const typed = computed(() => Array.from(state.plcontent).length)
@@ -33,7 +33,7 @@ export default definePage(() => {
     state,
     typed,
     onLoad(query: Query) {
-      state.id = query.id || 0
+      state.id = Number(query.id) || 0
       void load()
     },
     openComment() {

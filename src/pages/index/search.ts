@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { Search } from '@/api/service'
 import type { FeatureFlags, ServiceEntry } from '@/api/types'
-import { go } from '@/app/common'
+import { openEntry } from '@/composables/openEntry'
 import { isOn, readFlags } from '@/app/flags'
 import { SEARCH_HISTORY } from '@/app/storageKeys'
 import { storage, toast } from '@/platform'
@@ -104,13 +104,7 @@ export default definePage(() => {
       state.tabIndex = index
     },
     goNext(entry: ServiceEntry) {
-      if (entry.is_complete === 0) {
-        toast('敬请期待')
-        return
-      }
-      if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
-      else if (entry.jump_type === 'internal') void navigateTo(entry.path ?? '')
-      else if (entry.jump_type === 'guide') void navigateTo(`/pages/services/guide?id=${entry.id}`)
+      openEntry(entry, { comingSoon: true })
     },
     openArticle(article: Article) {
       void navigateTo(`/pages/index/info?id=${article.id}`)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, navigateTo } from '@/runtime'
+import { definePage, navigateTo } from '@/runtime'
 import { config } from '@/config'
 import { agreement } from '@/api/service'
 
@@ -13,7 +13,6 @@ export default definePage(() => {
     onLoad() {
       agreement({ type: 'about' }).then(({ data }) => (state.content = data?.content ?? ''), () => undefined)
     },
-    back: () => void goBack(),
     openAgreement: (category: 'user' | 'privacy') => void navigateTo(`/pages/my/agreement?category=${category}`),
   }
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, type Query } from '@/runtime'
+import { definePage, type Query } from '@/runtime'
 import { agreement } from '@/api/service'
 
 /** The title bar turns white once the page has scrolled past this. */
@@ -19,6 +19,5 @@ export default definePage(() => {
       state.bgColor = scrollTop > SOLID_AFTER ? '#FFFFFF' : 'transparent'
     },
     // Opened in place of the login page, it may be the only page left: then back is the home tab.
-    back: () => void goBack(),
   }
 })

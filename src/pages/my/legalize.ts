@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { FieldRule } from 'vant'
-import { definePage, goBack, switchTab } from '@/runtime'
+import { definePage, switchTab } from '@/runtime'
 import { later, platform, toast } from '@/platform'
 import { config } from '@/config'
 import { legalize } from '@/api/user'
@@ -62,7 +62,6 @@ export default definePage(() => {
     state,
     rules,
     cardFormatter,
-    back: () => void goBack(),
     getCode() {
       if (state.codeStatus) return
       state.captchaShow = true

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
 import { log, platform, toast } from '@/platform'
 import { asset, config } from '@/config'
-import { logined } from '@/app/session'
+import { LOGIN_PAGE, logined } from '@/app/session'
+import type { PageUrl } from '@/app/pages'
 import { isOn, readFlags } from '@/app/flags'
 import { userInfo } from '@/api/user'
 import { absolute } from '@/api/http'
 import type { FeatureFlags, UserRecord } from '@/api/types'
 
 const SOURCE = 'pages/my/my.ts'
-const LOGIN = '/pages/login/login'
 
 type MyUser = Partial<UserRecord> & Pick<UserRecord, 'nickname' | 'prove'>
 const signedOut = (): MyUser => ({ nickname: '', prove: 0 })
@@ -30,8 +30,8 @@ export default definePage(() => {
   const verified = () => logined() && state.user.prove === 1
   const unverified = () => logined() && state.user.prove === 0
 
-  function gatedOpen(url: string) {
-    void navigateTo(logined() ? url : LOGIN)
+  function gatedOpen(url: PageUrl) {
+    void navigateTo(logined() ? url : LOGIN_PAGE)
   }
 
   return {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack } from '@/runtime'
+import { definePage } from '@/runtime'
 import { modifySet, userSet } from '@/api/user'
 
 export type NoticeCategory = 'system' | 'subscribe' | 'interactive' | 'service'
@@ -26,7 +26,6 @@ export default definePage(() => {
     state,
     rows,
     onLoad: () => void load(),
-    back: () => void goBack(),
     /** The backend turns the setting over; the switch shows the stored state after the reply. */
     flip(category: NoticeCategory) {
       state.notice[category] = state.notice[category] === 1 ? 0 : 1

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, navigateTo } from '@/runtime'
+import { definePage, navigateTo } from '@/runtime'
 import { log, platform } from '@/platform'
 import { modifyUser, userInfo } from '@/api/user'
 import { uploadImage } from '@/api/service'
@@ -68,7 +68,6 @@ export default definePage(() => {
     onShow: () => void load(),
     // Uploaded avatars come as paths of the backend, which need not be where the app is served.
     avatarSrc: () => (state.user.avatar ? absolute(state.user.avatar) : asset('app/static/image/avatar.png')),
-    back: () => void goBack(),
     changeAvatar: () => void changeAvatar(),
     async allowPermission() {
       state.permissionShow = false

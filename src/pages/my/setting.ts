@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, navigateTo, switchTab } from '@/runtime'
+import { definePage, navigateTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
 import { userDestrory } from '@/api/user'
@@ -12,7 +12,6 @@ export default definePage(() => {
     onLoad() {
       state.appVerison = platform().system.appVersion
     },
-    back: () => void goBack(),
     openNotice: () => void navigateTo('/pages/my/noticeSet'),
     openAbout: () => void navigateTo('/pages/my/aboutUs'),
     checkVersion() {

@@ -1,24 +1,18 @@
 import { computed, reactive } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
-import { platform, toast } from '@/platform'
-import { go } from '@/app/common'
+import { platform } from '@/platform'
 import { ServiceCategory, ServiceList } from '@/api/service'
 import type { ServiceEntry } from '@/api/types'
+import { openEntry } from '@/composables/openEntry'
 
 type ServiceRecord = { list?: ServiceEntry[]; children?: Array<{ title: string; list?: ServiceEntry[] }> }
 export interface ServiceSection { title: string; list: ServiceEntry[] }
 
 const ignore = () => undefined
 
-/** Where a catalogue entry leads. A missing `is_complete` counts as available. */
+/** Where a catalogue entry leads: every kind but a web page or an app page opens the guide. */
 function goto(entry: ServiceEntry): void {
-  if (entry.is_complete != null && Number(entry.is_complete) === 0) {
-    toast('敬请期待')
-    return
-  }
-  if (entry.jump_type === 'internal') void navigateTo(entry.path ?? '')
-  else if (entry.jump_type === 'h5') go(entry.h5_url ?? '')
-  else void navigateTo(`/pages/services/guide?id=${entry.id}`)
+  openEntry(entry, { comingSoon: true, otherKinds: 'guide' })
 }
 
 export default definePage(() => {

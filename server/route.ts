@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Type from 'typebox'
+import { Envelope } from '../contract/reply'
+import type { DataOf, Operation, Received } from '../contract/operation'
+
+/** The request as a handler of the operation sees it: fields checked, defaults filled in. */
+export type RequestOf<O extends Operation> = FastifyRequest<{
+  Querystring: Received<O['querystring']>
+  Body: Received<O['body']>
+  Params: Received<O['params']>
+}>
+
+/** What a handler answers: the envelope of the operation's data, a failure, or the reply it sent itself. */
+export type Answer<O extends Operation> =
+  | { code: number; msg: string; data: DataOf<O> }
+  | { code: number; msg: string; data: null }
+  | FastifyReply
+
+export interface ServeOptions { onRequest?: onRequestHookHandler }
+
+const NO_FIELDS = Type.Object({})
+
+/**
+ * Serves one operation of the contract: its fields validated by its schemas, its reply serialised
+ * by the envelope of its data schema.
+ */
+export function serve<O extends Operation>(
+  app: FastifyInstance,
+  op: O,
+  handler: (request: RequestOf<O>, reply: FastifyReply) => Promise<Answer<O>>,
+  options: ServeOptions = {},
+): void {
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: op.method,
+    url: op.url,
+    ...options,
+    schema: {
+      querystring: op.querystring ?? NO_FIELDS,
+      ...(op.body && { body: op.body }),
+      ...(op.params && { params: op.params }),
+      response: { 200: Envelope(op.reply) },
+    },
+    handler: handler as never,
+  })
+}

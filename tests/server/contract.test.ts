@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RouteOptions } from 'fastify'
+import { buildTestServer, type TestServer } from '../support/server'
+
+// Rules every route of the backend keeps, read from the routes as the app registers them, so a
+// route added later is held to them without editing this file.
+
+interface FieldSchema { type?: string | string[]; minimum?: number; maximum?: number; maxLength?: number; enum?: unknown[]; properties?: Record<string, FieldSchema>; items?: FieldSchema }
+
+const name = (r: RouteOptions) => `${String(r.method)} ${r.url}`
+
+let server: TestServer
+let user: { token: string }
+const routes: RouteOptions[] = []
+
+beforeAll(async () => {
+  server = await buildTestServer({ onRoute: (route) => void routes.push(route) })
+  user = await server.userSession()
+})
+afterAll(() => server.close())
+
+// Routes still answering without the contract; each leaves this list as it moves onto it.
+const NOT_YET = new Set([
+  'POST /v1/auth/login', 'POST /v1/common/qrcodeVerify', 'GET /v1/index/config', 'PUT /v1/operator/config',
+  'GET /v1/index/home', 'GET /v1/index/service', 'GET /v1/index/service/category', 'GET /v1/index/service/list',
+  'GET /v1/index/service/guide', 'GET /v1/index/version', 'PUT /v1/operator/version', 'GET /v1/push/stream',
+  'POST /v1/operator/push', 'GET /v1/service/agreement', 'GET /v1/service/area', 'GET /v1/service/search',
+  'POST /v1/service/sendSms', 'POST /v1/service/smsVerify', 'POST /v1/service/upload', 'GET /v1/user/info',
+  'POST /v1/user/modify', 'GET /v1/user/destroy', 'POST /v1/user/legalize', 'GET /v1/user/noticeSetting',
+  'POST /v1/user/noticeSet', 'GET /v1/user/qrcode',
+])
+const api = () => routes.filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD' && !NOT_YET.has(name(r)))
+
+/** Every field below a request schema whose value is unbounded: a number without finite limits, text without a length limit. */
+function unbounded(schema: FieldSchema | undefined, at: string): string[] {
+  if (!schema) return []
+  const types = ([] as string[]).concat(schema.type ?? [])
+  const own: string[] = []
+  if (!schema.enum && (types.includes('integer') || types.includes('number'))) {
+    if (!Number.isFinite(schema.minimum) || !Number.isFinite(schema.maximum)) own.push(at)
+  }
+  if (!schema.enum && types.includes('string') && !Number.isFinite(schema.maxLength)) own.push(at)
+  const children = Object.entries(schema.properties ?? {}).flatMap(([key, child]) => unbounded(child, `${at}.${key}`))
+  return [...own, ...children, ...unbounded(schema.items, `${at}[]`)]
+}
+
+describe('every /v1/ route', () => {
+  it('declares the schema of its reply', () => {
+    expect(api().length).toBeGreaterThan(0)
+    const missing = api().filter((r) => !(r.schema?.response as Record<string, unknown> | undefined)?.[200]).map(name)
+    expect(missing).toEqual([])
+  })
+
+  it('bounds every number and every text it takes', () => {
+    const loose = api().flatMap((r) =>
+      (['querystring', 'body', 'params'] as const).flatMap((part) => unbounded(r.schema?.[part] as FieldSchema | undefined, `${name(r)} ${part}`)),
+    )
+    expect(loose).toEqual([])
+  })
+})
+
+const get = (url: string) => server.app.inject({ method: 'GET', url })
+const post = (url: string, payload: string | object) =>
+  server.injectAs(user.token, { method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+
+describe('bad input gets a failure envelope naming the field', () => {
+  it.each([
+    ['a page of 1e300', '/v1/article/listPage?page=1e300', '页码格式不正确'],
+    ['a page of 1e18', '/v1/article/listPage?page=1e18', '页码格式不正确'],
+    ['a page of -Infinity', '/v1/article/listPage?page=-Infinity', '页码格式不正确'],
+    ['a limit of Infinity', '/v1/article/listPage?limit=Infinity', '每页条数格式不正确'],
+    ['a comment page of 1e300', '/v1/article/commentPage?id=1&page=1e300', '页码格式不正确'],
+    ['a comment limit of Infinity', '/v1/article/commentPage?id=1&limit=Infinity', '每页条数格式不正确'],
+    ['an id of 1e18', '/v1/article/detail?id=1e18', '文章格式不正确'],
+  ])('%s', async (_case, url, msg) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 10001, msg, data: null })
+  })
+
+  // Only a query string is text to be read as numbers; a JSON body is taken as sent.
+  it.each([
+    ['a boolean as the comment', { content: false, id: 1 }, '评论内容需在1-50字之间'],
+    ['a number as the comment', { content: 12, id: 1 }, '评论内容需在1-50字之间'],
+    ['a text id', { content: '好', id: '1' }, '文章格式不正确'],
+  ])('a body is not coerced: %s', async (_case, payload, msg) => {
+    expect((await post('/v1/article/comment', payload)).json()).toEqual({ code: 10001, msg, data: null })
+  })
+
+  it.each([
+    ['a NUL', '好\u0000的', '评论内容不能包含控制字符'],
+    ['a lone surrogate', '好\uD83D的', '评论内容包含无法识别的字符'],
+    ['zero-width characters only', '\u200B\u200D\uFEFF \u2060', '评论内容需在1-50字之间'],
+  ])('free text with %s is refused', async (_case, content, msg) => {
+    // Written by hand: JSON.stringify would escape the lone surrogate the same way a client does.
+    const payload = JSON.stringify({ content, id: 1 })
+    expect((await post('/v1/article/comment', payload)).json()).toEqual({ code: 10001, msg, data: null })
+  })
+})

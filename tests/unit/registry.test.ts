@@ -1,0 +1,109 @@
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
+
+// Registered pages whose screens are still to come; each opens empty under its title bar until
+// then. Remove a page here when its screen lands.
+const notBuiltYet = [
+  'pages/coupon/index',
+  'pages/download',
+  'pages/edu/children/index',
+  'pages/edu/children/register',
+  'pages/edu/mid/index',
+  'pages/edu/news/detail',
+  'pages/edu/news/index',
+  'pages/edu/payment',
+  'pages/edu/payment/index',
+  'pages/edu/payment/list',
+  'pages/edu/research/base',
+  'pages/edu/research/baseDetail',
+  'pages/edu/research/comment',
+  'pages/edu/research/complaint',
+  'pages/edu/research/detail',
+  'pages/edu/research/doVote',
+  'pages/edu/research/index',
+  'pages/edu/research/payDetail',
+  'pages/edu/research/payment',
+  'pages/edu/research/vote',
+  'pages/edu/school/admission',
+  'pages/edu/school/admissionDetail',
+  'pages/edu/school/brochure',
+  'pages/edu/school/brochureDetail',
+  'pages/edu/school/detail',
+  'pages/edu/school/index',
+  'pages/edu/school/video',
+  'pages/edu/specialty/detail',
+  'pages/edu/specialty/index',
+  'pages/edu/student/index',
+  'pages/edu/video/index',
+  'pages/index/ai',
+  'pages/index/bbs',
+  'pages/maps/index',
+  'pages/message/interactive',
+  'pages/my/card/detail',
+  'pages/my/card/fund',
+  'pages/my/card/images',
+  'pages/my/card/index',
+  'pages/my/chs',
+  'pages/my/collect',
+  'pages/my/complaint',
+  'pages/my/complaintList',
+  'pages/my/message',
+  'pages/my/service',
+  'pages/my/si',
+  'pages/my/subscribe',
+  'pages/order/index',
+  'pages/payment/create',
+  'pages/payment/index',
+  'pages/player/index',
+  'pages/score/index',
+  'pages/score/log',
+]
+
+const SRC = join(__dirname, '../../src')
+// The stand-in for pages not built yet, not a page of its own.
+const STAND_IN = 'pages/blank'
+
+function pageFiles(): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>()
+  for (const file of readdirSync(join(SRC, 'pages'), { recursive: true, encoding: 'utf8' })) {
+    const match = /^(.*)\.(ts|vue)$/.exec(relative(SRC, join(SRC, 'pages', file)).replaceAll('\\', '/'))
+    if (!match || match[1] === STAND_IN) continue
+    found.set(match[1], (found.get(match[1]) ?? new Set()).add(match[2]))
+  }
+  return found
+}
+
+describe('page registry', () => {
+  const files = pageFiles()
+
+  it('registers every model and view under src/pages, each as a pair', () => {
+    const unregistered = [...files.keys()].filter((path) => !findRoute(path))
+    const halves = [...files].filter(([, kinds]) => kinds.size !== 2).map(([path]) => path)
+    expect(unregistered).toEqual([])
+    expect(halves).toEqual([])
+  })
+
+  it('has the files of every registered page that is not listed as still to come', () => {
+    const missing = pages.map((route) => route.path).filter((path) => !files.has(path) && !notBuiltYet.includes(path))
+    const builtButListed = notBuiltYet.filter((path) => files.has(path))
+    expect(missing).toEqual([])
+    expect(builtButListed).toEqual([])
+  })
+
+  it('lists each path once, with the tab pages among them', () => {
+    expect(new Set(pages.map((route) => route.path)).size).toBe(pages.length)
+    expect(tabItems.map((item) => findRoute(item.path)?.tab)).toEqual([true, true, true, true, true])
+  })
+
+  it.each([
+    ['a registered path', '/pages/my/collect', '/pages/my/collect'],
+    ['a path with a query', 'pages/index/info?id=3', '/pages/index/info?id=3'],
+    ['an unregistered path', '/pages/my/nowhere', undefined],
+    ['a web address', 'https://a.example/pages/my/collect', undefined],
+    ['the empty text', '', undefined],
+  ])('checks an address from data: %s', (_case, text, expected) => {
+    expect(pageUrl(text)).toBe(expected)
+  })
+})

@@ -2,9 +2,7 @@ import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import '../db/tables/payments'
 
-export const PAYMENT_CATEGORIES = ['electricity', 'water', 'gas', 'charging_pile', 'tv', 'broadband'] as const
-
-export interface PaymentFields {
+export interface StoredPaymentFields {
   category: string
   company: string
   name: string
@@ -30,7 +28,7 @@ export function createPaymentRepository(db: Db) {
     find: (userId: number, id: number) =>
       db.selectFrom('payment_accounts').select(columns).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst(),
 
-    async create(userId: number, fields: PaymentFields, now: Date): Promise<number> {
+    async create(userId: number, fields: StoredPaymentFields, now: Date): Promise<number> {
       try {
         const row = await db.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
         return Number(row.insertId)
@@ -40,7 +38,7 @@ export function createPaymentRepository(db: Db) {
       }
     },
 
-    async update(userId: number, id: number, fields: PaymentFields): Promise<boolean> {
+    async update(userId: number, id: number, fields: StoredPaymentFields): Promise<boolean> {
       try {
         const r = await db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
         return r.numUpdatedRows > 0n

@@ -2,13 +2,9 @@ import { sql } from 'kysely'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { dayIn, timeIn, weekOf } from '../clock'
+import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
 import '../db/tables/points'
 
-export const SIGN_IN_SCORE = 5
-export const GOODS_TABS = ['hot', 'food', 'coupon', 'service', 'goods'] as const
-export type GoodsTab = (typeof GOODS_TABS)[number]
-/** Goods of this category are vouchers and tickets: nothing to ship. */
-export const NO_DELIVERY = 2
 
 export interface Delivery {
   addressee: string

@@ -1,7 +1,7 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
 import type { PageRecord, UserRecord } from './types'
-import type { ScoreCounts, ScoreLogRow, SignDay } from '../../contract/score'
-import type { PaymentFields, PaymentRecord } from '../../contract/payment'
+import type * as score from '../../contract/score'
+import type * as payment from '../../contract/payment'
 
 export const userInfo = getNoFields<UserRecord>('/v1/user/info')
 export const userSet = getNoFields('/v1/user/noticeSetting')
@@ -18,19 +18,19 @@ export const complaintList = get<PageRecord<unknown>>('/v1/user/complaint')
 export const subscribeMessage = get('/v1/message/subscribePage')
 export const subscribeList = get('/v1/user/subscribe')
 export const cancelSub = post('/v1/article/actions')
-export const signNow = post<{ score: number }>('/v1/user/sign')
-export const signCalendar = get<{ week: SignDay[] }, { month: string }>('/v1/user/signCalendar')
-export const scoreLog = get<{ list: ScoreLogRow[] }, { type: 'inc' | 'dec'; limit: number }>('/v1/user/scoreLog')
-export const scoreCount = get<ScoreCounts>('/v1/user/scoreCount')
+export const signNow = post<typeof score.sign>('/v1/user/sign')
+export const signCalendar = get<typeof score.signCalendar>('/v1/user/signCalendar')
+export const scoreLog = get<typeof score.scoreLog>('/v1/user/scoreLog')
+export const scoreCount = get<typeof score.scoreCount>('/v1/user/scoreCount')
 export const socialSecurity = get('/v1/user/socialSecurity')
 export const pensionsLog = get('/v1/user/pensionsLog')
 export const FundLog = get('/v1/user/fund')
 export const CardInfo = get('/v1/user/card')
 export const AddCard = post('/v1/user/card')
 export const CardList = get('/v1/user/cardList')
-export const PaymentAccount = get<PaymentRecord[]>('/v1/payment')
-export const CreatePaymentAccount = post<{ id: number }, PaymentFields>('/v1/payment')
-export const GetPaymentAccount = getById<PaymentRecord>('/v1/payment/')
-export const UpdatePaymentAccount = putById<null, PaymentFields>('/v1/payment/')
-export const DelPaymentAccount = delByIdNoFields('/v1/payment/')
+export const PaymentAccount = get<typeof payment.list>('/v1/payment')
+export const CreatePaymentAccount = post<typeof payment.create>('/v1/payment')
+export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')
+export const UpdatePaymentAccount = putById<typeof payment.update>('/v1/payment/')
+export const DelPaymentAccount = delByIdNoFields<typeof payment.remove>('/v1/payment/')
 export const UserQrCode = get<{ qrcode: string }>('/v1/user/qrcode')

@@ -8,6 +8,8 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const operator = { 'x-operator-token': 'operator-test-token' }
+// Replies are read field by field, each assertion naming what it expects.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { code: number; msg: string; data: any }
 const json = { 'content-type': 'application/json' }
 
@@ -117,6 +119,12 @@ describe('goods and exchanges', () => {
     const hot = (await call(token, 'GET', '/v1/score/goods?category=hot&page=1&limit=100')).data.list as Array<{ sold: number }>
     expect(hot.map((g) => g.sold)).toEqual([...hot.map((g) => g.sold)].sort((a, b) => b - a))
     expect(await call(token, 'GET', '/v1/score/goods?category=drinks&page=1&limit=100')).toMatchObject({ code: 10001, msg: '商品分类不正确' })
+  })
+
+  it('draws the picture of every item', async () => {
+    const pictures = await server.db.selectFrom('goods').select('pics').distinct().execute()
+    const answers = await Promise.all(pictures.map(async ({ pics }) => [pics, (await server.app.inject({ method: 'GET', url: pics })).headers['content-type']]))
+    expect(answers.filter(([, type]) => type !== 'image/png')).toEqual([])
   })
 
   it('exchanges a voucher: stock, sold, balance and ledger move together, and the record reads shipped', async () => {

@@ -6,7 +6,6 @@ import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
 const notBuiltYet = [
-  'pages/coupon/index',
   'pages/download',
   'pages/edu/children/index',
   'pages/edu/children/register',
@@ -53,12 +52,7 @@ const notBuiltYet = [
   'pages/my/service',
   'pages/my/si',
   'pages/my/subscribe',
-  'pages/order/index',
-  'pages/payment/create',
-  'pages/payment/index',
   'pages/player/index',
-  'pages/score/index',
-  'pages/score/log',
 ]
 
 const SRC = join(__dirname, '../../src')

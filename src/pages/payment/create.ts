@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { FieldRule } from 'vant'
 import { definePage, goBack, setNavigationBarTitle, type Query } from '@/runtime'
-import { later, platform, toast } from '@/platform'
+import { later, toast } from '@/platform'
+import { withLoading } from '@/composables/withLoading'
 import { config } from '@/config'
 import { categoryOf } from '@/app/paymentCategories'
 import { CreatePaymentAccount, GetPaymentAccount, UpdatePaymentAccount } from '@/api/user'
@@ -39,7 +40,9 @@ export default definePage(() => {
 
   const body = (): PaymentFields => {
     const { company, name, account, province_id, city_id, area_id, address } = state.formData
-    return { category: state.category, company, name, account, province_id, city_id, area_id, address }
+    // The page's own name goes out even when it is not one of the six; the backend refuses it then.
+    const category = state.category as PaymentFields['category']
+    return { category, company, name, account, province_id, city_id, area_id, address }
   }
 
   return {
@@ -74,19 +77,15 @@ export default definePage(() => {
         toast('请输入完整信息')
         return
       }
-      const ui = platform().ui
-      ui.showLoading({ mask: true })
       state.subDisabled = true
       const edit = state.mod === 'edit'
       try {
-        await (edit ? UpdatePaymentAccount(state.id, body()) : CreatePaymentAccount(body()))
+        await withLoading<unknown>(() => (edit ? UpdatePaymentAccount(state.id, body()) : CreatePaymentAccount(body())))
         toast(edit ? '修改完成' : '添加成功')
         // The button stays disabled until the page has gone: a second tap would save a duplicate.
         later(() => void goBack(), 2000)
       } catch {
         state.subDisabled = false
-      } finally {
-        ui.hideLoading()
       }
     },
   }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { definePage, navigateTo, redirectTo } from '@/runtime'
+import { definePage, navigateTo } from '@/runtime'
 import { platform } from '@/platform'
 import { asset } from '@/config'
-import { logined } from '@/app/session'
+import { logined, requireLogin } from '@/composables/requireLogin'
+import { withLoading } from '@/composables/withLoading'
 import { categoryOf, paymentCategories, type PaymentCategory } from '@/app/paymentCategories'
 import { DelPaymentAccount, PaymentAccount } from '@/api/user'
 import type { PaymentRecord } from '../../../contract/payment'
@@ -23,10 +24,7 @@ export default definePage(() => {
     state,
     categories: paymentCategories,
     onLoad() {
-      if (!logined()) {
-        void redirectTo('/pages/login/login')
-        return
-      }
+      if (!requireLogin()) return
       state.header = asset('app/static/image/payment/header.png')
     },
     onShow() {
@@ -36,17 +34,10 @@ export default definePage(() => {
       void navigateTo(`/pages/payment/create?mod=edit&type=${item.categoryName}&id=${item.id}`)
     },
     async remove(item: ListedAccount) {
-      const ui = platform().ui
-      if (!(await ui.modal({ title: '删除确认', content: '是否删除该户号' }))) return
-      ui.showLoading({ mask: true })
-      try {
-        await DelPaymentAccount(item.id)
-      } catch {
-        // the client has shown the backend's message; the list is read again either way
-      } finally {
-        ui.hideLoading()
-        load()
-      }
+      if (!(await platform().ui.modal({ title: '删除确认', content: '是否删除该户号' }))) return
+      // The client has shown any refusal; the list is read again either way.
+      await withLoading(() => DelPaymentAccount(item.id)).catch(() => undefined)
+      load()
     },
     openCategories: () => void (state.categoryShow = true),
     closeCategories: () => void (state.categoryShow = false),

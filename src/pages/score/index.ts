@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { FieldRule } from 'vant'
 import { definePage, navigateTo } from '@/runtime'
 import { log, platform, toast } from '@/platform'
+import { withLoading } from '@/composables/withLoading'
 import { userInfo, signCalendar, signNow } from '@/api/user'
 import { exchange, goodsList } from '@/api/score'
 import type { AreaSelection, FeatureFlags, UserRecord } from '@/api/types'
@@ -19,9 +20,6 @@ export const categories = [
   { key: 'goods', label: '其他' },
 ] as const
 
-/** Goods of this category are vouchers and tickets: exchanged without a delivery address. */
-export const NO_DELIVERY = 2
-
 export const rules: Record<'addressee' | 'mobile' | 'address', FieldRule[]> = {
   addressee: [{ required: true, validator: filled, message: '请输入收货人', trigger: ['onBlur', 'onChange'] }],
   mobile: [{ required: true, validator: (v: string) => isMobile(v.trim()), message: '请输入正确的手机号', trigger: ['onBlur', 'onChange'] }],
@@ -34,6 +32,9 @@ export const rulesText = [
   '3、Tallo可用作兑换实物/虚拟物品使用，根据物品兑换比例进行兑换；',
   '4、Tallo兑换商品不支持开具发票。',
 ]
+
+/** Goods of this category are vouchers and tickets: exchanged without a delivery address. */
+export const NO_DELIVERY = 2
 
 /** The phone's current month, "YYYY-MM". */
 export function monthOf(at: Date): string {
@@ -79,8 +80,6 @@ export default definePage(() => {
     modules: { soon: 0 } as FeatureFlags,
   })
 
-  const ui = () => platform().ui
-
   function loadUser() {
     userInfo().then(({ data }) => (state.user = data), () => undefined)
   }
@@ -123,16 +122,14 @@ export default definePage(() => {
         address: state.delivery.address.trim(),
       })
     }
-    ui().showLoading({ mask: true })
-    exchange(fields).then(
+    withLoading(() => exchange(fields)).then(
       () => {
-        ui().hideLoading()
         toast('兑换成功')
         // The balance and the goods' sold counts have moved.
         loadUser()
         loadGoods()
       },
-      () => ui().hideLoading(),
+      () => undefined,
     )
     forget()
   }
@@ -151,15 +148,13 @@ export default definePage(() => {
       state.bgColor = scrollTop > 0 ? '#FFFFFF' : 'transparent'
     },
     sign() {
-      ui().showLoading({ mask: true })
-      signNow().then(
+      withLoading(() => signNow()).then(
         () => {
-          ui().hideLoading()
           state.signShow = true
           loadUser()
           loadCalendar()
         },
-        () => ui().hideLoading(),
+        () => undefined,
       )
     },
     closeSign: () => void (state.signShow = false),

@@ -29,6 +29,8 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       'vue/attributes-order': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Chinese text sets its full-width space (U+3000) in strings and templates on purpose.
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
     },
   },
 )

@@ -56,7 +56,7 @@ export function Shaped(title: string, pattern: string, max: number, options: Fie
   return Type.String({ title, pattern, maxLength: max, ...options })
 }
 
-export const Mobile = Shaped('手机号', '^1[3-9][0-9]{9}$', 11, { errorMessage: '请输入正确的手机号' })
+export const Mobile = Shaped('手机号', '^1[3-9][0-9]{9}$', 11)
 export const SmsCode = Shaped('验证码', '^[0-9]{4}$', 4)
 
 /** 2-20 Chinese characters; the middle dot of minority names (·, or its lookalikes) between them. */

@@ -75,7 +75,7 @@ export const exchange = operation({
     quantity: Int('兑换数量', 1, 99, { errorMessage: '兑换数量应为1至99' }),
     // Goods to ship only: the receiver and the three region ids of the delivery address.
     addressee: Typed('收货人'),
-    mobile: Type.Optional(Mobile),
+    mobile: Type.Optional(Shaped('手机号', '^1[3-9][0-9]{9}$', 11, { errorMessage: '请输入正确的手机号' })),
     province: Region,
     city: Region,
     county: Region,

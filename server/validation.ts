@@ -5,13 +5,13 @@ import { Refusal } from './envelope'
 interface PropertySchema { title?: string; errorMessage?: string; properties?: Record<string, PropertySchema> }
 
 // Lone surrogates cannot be stored as UTF-8; zero-width characters make a blank text look filled.
-const NUL = /\u0000/
+const NUL = String.fromCharCode(0)
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u
 const INVISIBLE = /[\s\u200B-\u200D\u2060\uFEFF]/gu
 
 /** Why a resident's text is refused, or null when it is taken. */
 export function textFault(text: string, mustHaveContent: boolean): 'nul' | 'surrogate' | 'blank' | null {
-  if (NUL.test(text)) return 'nul'
+  if (text.includes(NUL)) return 'nul'
   if (LONE_SURROGATE.test(text)) return 'surrogate'
   if (mustHaveContent && text.replace(INVISIBLE, '') === '') return 'blank'
   return null

@@ -24,7 +24,6 @@ export const config = {
   assetHost: setting('ASSET_HOST', ''),
   /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
-  timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
 
   city: {
     name: setting('CITY_NAME', '云溪'),

@@ -10,20 +10,14 @@ import { Navigator } from './runtime/navigator'
 import { addressFromLocation, syncHistory } from './runtime/history'
 import { loadPage } from './app/views'
 import { entryPage } from './app/pages'
-import { logined, platformLabel } from './app/session'
-import { common } from './app/common'
 
 installPlatform(createBrowserPlatform())
 const navigator = new Navigator({ loadModel: loadPage })
 installNavigator(navigator)
 syncHistory(navigator)
 
-// Root start-up, in order: platform label, toolkit, login predicate, mount, navigation helper.
-const app = createApp(AppView)
-app.config.globalProperties.$platform = platformLabel
-app.config.globalProperties.$logined = logined
-app.mount('#app')
-app.config.globalProperties.common = common
+// Views reach the session and the navigation helpers through imports, never through globals.
+createApp(AppView).mount('#app')
 
 // A shared link opens its page alone; an address naming no page opens the entry page.
 const entry = `/${entryPage}`

@@ -1,10 +1,6 @@
 import type { Db } from '../db'
-import type { UserRecord } from '../../src/api/types'
+import type { NoticeCategory, NoticeSettings, UserRecord } from '../../contract/user'
 import '../db/tables/account'
-
-export const NOTICE_CATEGORIES = ['system', 'subscribe', 'interactive', 'service'] as const
-export type NoticeCategory = (typeof NOTICE_CATEGORIES)[number]
-export interface NoticeSettings { system_notice: number; subscribe_notice: number; interactive_notice: number; service_notice: number }
 
 const noticeColumn = (category: NoticeCategory) => `${category}_notice` as const
 
@@ -44,13 +40,29 @@ export function createAccountRepository(db: Db) {
       return Boolean(row?.id_card)
     },
 
-    async verify(userId: number, realname: string, idCard: string): Promise<void> {
-      await db.updateTable('users').set({ realname, id_card: idCard }).where('id', '=', userId).execute()
+    /** Records the verified identity; false when another account has verified with the number. */
+    async verify(userId: number, realname: string, idCard: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const other = await trx.selectFrom('users').select('id').where('id_card', '=', idCard).where('id', '!=', userId).executeTakeFirst()
+        if (other) return false
+        await trx.updateTable('users').set({ realname, id_card: idCard }).where('id', '=', userId).execute()
+        return true
+      })
     },
 
     /** Removes the user; every table holding a user_id follows by its ON DELETE CASCADE key. */
     async destroy(userId: number): Promise<void> {
       await db.deleteFrom('users').where('id', '=', userId).execute()
+    },
+
+    /** An agreement the resident accepts (user, privacy) or reads (about). */
+    agreement(type: string) {
+      return db.selectFrom('agreements').select(['title', 'content']).where('type', '=', type).executeTakeFirst()
+    },
+
+    /** Whether a user still exists (a city code outlives a deleted account). */
+    async exists(userId: number): Promise<boolean> {
+      return Boolean(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst())
     },
 
     async notices(userId: number): Promise<NoticeSettings> {

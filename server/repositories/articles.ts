@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
+import { containing, SEARCH_LIMIT } from './like'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
 import type { ArticleRecord, ArticleRow, CommentRow, Toggle } from '../../contract/article'
@@ -99,6 +100,18 @@ export function createArticleRepository(db: Db) {
         .values({ user_id: userId, article_id: articleId, type, content, created_at: now.toISOString() })
         .execute()
       return true
+    },
+
+    /** Articles whose title holds the keyword, newest first. */
+    search(keyword: string) {
+      return db
+        .selectFrom('articles')
+        .select(['id', 'title'])
+        .where(sql<boolean>`title LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .orderBy('publish_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(SEARCH_LIMIT)
+        .execute()
     },
 
     async comments(articleId: number, page: number, limit: number): Promise<PageRecord<CommentRow>> {

@@ -1,26 +1,16 @@
 import type { RoutePlugin } from '../app'
 import { createSession } from '../auth'
 import { ok } from '../envelope'
-import { createSmsCodes, mobileSchema } from '../services/smsCodes'
+import { serve } from '../route'
+import { createSmsCodes } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
+import * as auth from '../../contract/auth'
 
 const routes: RoutePlugin = async (app, ctx) => {
   const codes = createSmsCodes(ctx)
   const accounts = createAccountRepository(ctx.db)
 
-  // Logs in with the SMS code; an unknown number is registered on the way.
-  app.post<{ Body: { mobile: string; captcha: string } }>('/v1/auth/login', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'captcha'],
-        properties: {
-          mobile: mobileSchema,
-          captcha: { type: 'string', title: '验证码', pattern: '^[0-9]{4}$' },
-        },
-      },
-    },
-  }, async (request) => {
+  serve(app, auth.login, async (request) => {
     const { mobile, captcha } = request.body
     await codes.check(mobile, 'login', captcha)
     const now = ctx.clock.now()

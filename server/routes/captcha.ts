@@ -1,24 +1,16 @@
 import { randomBytes } from 'node:crypto'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { createCaptcha } from '../services/captcha'
 import { challengePage } from '../services/captchaPage'
-
-const captchaId = { type: 'string', title: '验证标识', pattern: '^[0-9a-f]{32}$' }
-const riskType = { type: 'string', title: '验证类型', enum: ['slide'] }
+import { serve } from '../route'
+import * as captchaContract from '../../contract/captcha'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const captcha = createCaptcha(db, clock, settings.secret)
 
-  app.get<{ Querystring: { captcha_id: string; risk_type: string; origin?: string } }>('/captcha/challenge', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['captcha_id', 'risk_type'],
-        properties: { captcha_id: captchaId, risk_type: riskType, origin: { type: 'string', title: '来源', maxLength: 200 } },
-      },
-    },
-  }, async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/captcha/challenge', { schema: { querystring: captchaContract.challengeFields } }, async (request, reply) => {
     const { captcha_id, risk_type, origin } = request.query
     const own = `${request.protocol}://${request.host}`
     // The outcome is posted only to the app that opened the page (or to our own origin).
@@ -33,22 +25,9 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
       .send(challengePage({ captchaId: captcha_id, riskType: risk_type, parentOrigin, nonce }))
   })
 
-  app.post<{ Body: { captcha_id: string; risk_type: string } }>('/captcha/load', {
-    schema: { body: { type: 'object', required: ['captcha_id', 'risk_type'], properties: { captcha_id: captchaId, risk_type: riskType } } },
-  }, async (request) => ok(await captcha.load(request.body.captcha_id)))
+  serve(app, captchaContract.load, async (request) => ok(await captcha.load(request.body.captcha_id)))
 
-  app.post<{ Body: { lot_number: string; progress: number } }>('/captcha/verify', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['lot_number', 'progress'],
-        properties: {
-          lot_number: { type: 'string', title: '验证批次', pattern: '^[0-9a-f]{32}$' },
-          progress: { type: 'number', title: '滑动距离', minimum: 0, maximum: 1 },
-        },
-      },
-    },
-  }, async (request) => {
+  serve(app, captchaContract.verify, async (request) => {
     const pass = await captcha.verify(request.body.lot_number, request.body.progress)
     return pass ? ok(pass) : fail('验证失败')
   })

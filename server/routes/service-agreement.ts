@@ -1,18 +1,13 @@
 import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
-import '../db/tables/account'
+import { serve } from '../route'
+import { createAccountRepository } from '../repositories/account'
+import * as service from '../../contract/service'
 
 const routes: RoutePlugin = async (app, { db }) => {
-  app.get<{ Querystring: { type: string } }>('/v1/service/agreement', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['type'],
-        properties: { type: { type: 'string', title: '协议类型', maxLength: 20 } },
-      },
-    },
-  }, async (request) => {
-    const row = await db.selectFrom('agreements').select(['title', 'content']).where('type', '=', request.query.type).executeTakeFirst()
+  const accounts = createAccountRepository(db)
+  serve(app, service.agreement, async (request) => {
+    const row = await accounts.agreement(request.query.type)
     return row ? ok(row) : fail('协议不存在')
   })
 }

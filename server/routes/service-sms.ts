@@ -1,10 +1,11 @@
 import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
+import { serve } from '../route'
 import { createCaptcha } from '../services/captcha'
-import { captchaPassSchema, createSmsCodes, mobileSchema, passRequired } from '../services/smsCodes'
+import { createSmsCodes } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
-import type { CaptchaPass } from '../../src/api/types'
+import * as service from '../../contract/service'
 
 const routes: RoutePlugin = async (app, ctx) => {
   const captcha = createCaptcha(ctx.db, ctx.clock, ctx.settings.secret)
@@ -13,15 +14,7 @@ const routes: RoutePlugin = async (app, ctx) => {
   const refusedPass = () => fail('安全验证已失效，请重新验证')
 
   // The login page's code: to any valid number, behind the captcha.
-  app.post<{ Body: CaptchaPass & { mobile: string; scene: 'login' } }>('/v1/service/sendSms', {
-    schema: {
-      body: {
-        type: 'object',
-        required: [...passRequired, 'mobile', 'scene'],
-        properties: { ...captchaPassSchema, mobile: mobileSchema, scene: { type: 'string', title: '场景', enum: ['login'] } },
-      },
-    },
-  }, async (request) => {
+  serve(app, service.sendSms, async (request) => {
     const { mobile, scene, ...pass } = request.body
     if (!(await captcha.consume(pass))) return refusedPass()
     await codes.send(mobile, scene, request.ip)
@@ -29,23 +22,14 @@ const routes: RoutePlugin = async (app, ctx) => {
   })
 
   // A code to the session user's own number, for confirming the real-name verification.
-  app.post<{ Body: CaptchaPass & { scene: 'legalize' } }>('/v1/service/smsVerify', {
-    onRequest: requireUser,
-    schema: {
-      body: {
-        type: 'object',
-        required: [...passRequired, 'scene'],
-        properties: { ...captchaPassSchema, scene: { type: 'string', title: '场景', enum: ['legalize'] } },
-      },
-    },
-  }, async (request) => {
+  serve(app, service.smsVerify, async (request) => {
     const { scene, ...pass } = request.body
     const mobile = await accounts.mobileOf(request.userId!)
     if (!mobile) return fail('用户不存在')
     if (!(await captcha.consume(pass))) return refusedPass()
     await codes.send(mobile, scene, request.ip)
     return ok(null, '验证码已发送')
-  })
+  }, { onRequest: requireUser })
 }
 
 export default routes

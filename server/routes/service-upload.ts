@@ -1,20 +1,22 @@
 import type { RoutePlugin } from '../app'
 import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
+import { serve } from '../route'
+import * as service from '../../contract/service'
 import { createUploadStore } from '../services/uploads'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const store = createUploadStore(settings.dataDir, db)
 
   // One picture in the multipart field "files"; the multipart plug-in caps it at 5 MB.
-  app.post('/v1/service/upload', { onRequest: requireUser }, async (request) => {
+  serve(app, service.upload, async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片')
     const file = await request.file()
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
     const bytes = await file.toBuffer()
     const saved = await store.save(request.userId!, bytes, clock.now())
     return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
-  })
+  }, { onRequest: requireUser })
 
   // Stored pictures are public by their unguessable names, so an <img> can show them.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import type { Clock } from '../clock'
-import type { CaptchaPass } from '../../src/api/types'
+import type { CaptchaPass } from '../../contract/captcha'
 import '../db/tables/account'
 
 // The slider captcha: a challenge ("lot") is issued, passed once by a drag that took a human

@@ -90,14 +90,3 @@ export function createSmsCodes({ db, clock, settings, sms }: Pick<AppContext, 'd
 }
 
 export type SmsCodes = ReturnType<typeof createSmsCodes>
-
-// Request fields shared by the routes that send or check codes.
-const passField = (title: string) => ({ type: 'string', title, minLength: 1, maxLength: 128 })
-export const captchaPassSchema = {
-  lot_number: passField('安全验证'),
-  pass_token: passField('安全验证'),
-  gen_time: passField('安全验证'),
-  captcha_output: passField('安全验证'),
-}
-export const passRequired = ['lot_number', 'pass_token', 'gen_time', 'captcha_output']
-export const mobileSchema = { type: 'string', title: '手机号', pattern: '^1[3-9][0-9]{9}$' }

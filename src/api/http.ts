@@ -37,11 +37,16 @@ function codeOf(body: unknown): number {
   return Number.isFinite(code) && code !== 0 ? code : -1
 }
 
+export interface RequestOptions {
+  /** A background call: a refusal is not shown to the resident. */
+  quiet?: boolean
+}
+
 /**
  * The one client: fresh headers on every request, envelope unwrapping, refused-session handling.
  * `fields` undefined sends nothing; for POST, PUT and DELETE a record is sent as the JSON body.
  */
-export async function request<D = unknown>(method: Method, path: string, fields?: Fields): Promise<ApiEnvelope<D>> {
+export async function request<D = unknown>(method: Method, path: string, fields?: Fields, options: RequestOptions = {}): Promise<ApiEnvelope<D>> {
   const p = platform()
   const token = p.storage.get(TOKEN)
   const headers = {
@@ -67,8 +72,13 @@ export async function request<D = unknown>(method: Method, path: string, fields?
   }
   const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
   // A reply without a message (an empty body, a page of HTML) would show an empty toast.
-  if (typeof msg === 'string' && msg !== '') p.ui.toast({ title: msg, icon: 'none' })
+  if (!options.quiet && typeof msg === 'string' && msg !== '') p.ui.toast({ title: msg, icon: 'none' })
   throw envelope
+}
+
+/** Whether what a request threw came from the backend (a refusal, told already), not a lost connection. */
+export function answered(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'code' in failure
 }
 
 export const http = {

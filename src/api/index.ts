@@ -1,9 +1,9 @@
 import { get, getNoFields } from './operation'
-import type { FeatureFlags, ServiceEntry } from './types'
+import type * as home from '../../contract/home'
+import type * as service from '../../contract/service'
 
-export const Config = getNoFields<FeatureFlags>('/v1/index/config')
-export const HomeIndex = get<{ apps: ServiceEntry[] }>('/v1/index/home')
-export const ServiceIndex = get<{
-  hot_apps: ServiceEntry[]
-  service_group: Array<{ id: number; title: string; apps: ServiceEntry[] }>
-}>('/v1/index/service')
+export const Config = getNoFields<typeof home.config>('/v1/index/config')
+export const HomeIndex = get<typeof home.home>('/v1/index/home')
+// Asked in the background by the upgrade checker: a refusal is not the resident's business.
+export const Version = getNoFields<typeof home.version>('/v1/index/version', { quiet: true })
+export const ServiceIndex = get<typeof service.hub>('/v1/index/service')

@@ -1,5 +1,5 @@
 import type { DataOf, FieldsOf, Method, Operation } from '../../contract/operation'
-import { request, type Fields } from './http'
+import { request, type Fields, type RequestOptions } from './http'
 import type { ApiEnvelope } from './types'
 
 // Each backend operation is declared once, from its contract entry: `get<typeof article.listPage>(url)`
@@ -14,7 +14,7 @@ type Sent<O> = O extends Operation ? ([FieldsOf<O>] extends [never] ? never : Fi
 /** "No fields" operations take no record; whatever a caller hands them is not sent. */
 export type Call<O> = [Sent<O>] extends [never]
   ? () => Promise<ApiEnvelope<Data<O>>>
-  : {} extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
+  : Partial<Sent<O>> extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
 /** A contracted operation's own url and method; a typo or a GET declared as a POST fails the type check. */
 type Url<O, M extends Method> = O extends Operation ? (O['method'] extends M ? O['url'] : never) : string
 type IdCall<O> = (id: string | number, fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
@@ -23,8 +23,8 @@ function withFields<O>(method: Method, url: string): Call<O> {
   return ((fields?: Fields) => request<Data<O>>(method, url, fields)) as Call<O>
 }
 
-function noFields<O>(method: Method, url: string): () => Promise<ApiEnvelope<Data<O>>> {
-  return () => request<Data<O>>(method, url)
+function noFields<O>(method: Method, url: string, options?: RequestOptions): () => Promise<ApiEnvelope<Data<O>>> {
+  return () => request<Data<O>>(method, url, undefined, options)
 }
 
 function byId<O>(method: Method, url: string, sendsFields: boolean): IdCall<O> {
@@ -36,7 +36,7 @@ export const post = <O = unknown>(url: Url<O, 'POST'>) => withFields<O>('POST', 
 export const put = <O = unknown>(url: Url<O, 'PUT'>) => withFields<O>('PUT', url)
 export const del = <O = unknown>(url: Url<O, 'DELETE'>) => withFields<O>('DELETE', url)
 
-export const getNoFields = <O = unknown>(url: Url<O, 'GET'>) => noFields<O>('GET', url)
+export const getNoFields = <O = unknown>(url: Url<O, 'GET'>, options?: RequestOptions) => noFields<O>('GET', url, options)
 
 export const getById = <O = unknown>(url: string) => byId<O>('GET', url, true)
 export const putById = <O = unknown>(url: string) => byId<O>('PUT', url, true)

@@ -1,17 +1,16 @@
 import { get, post } from './operation'
-import type { AreaNode, ServiceEntry } from './types'
+import type * as service from '../../contract/service'
 
 export { uploadImage, UploadFile } from './upload'
 
-export const agreement = get<{ content: string }>('/v1/service/agreement')
+export const agreement = get<typeof service.agreement>('/v1/service/agreement')
 export const AiChat = post('/v1/service/aiChat')
-export const smsVerify = post('/v1/service/smsVerify')
-export const areaList = get<AreaNode[]>('/v1/service/area')
-export const serviceGroup = get('/v1/index/service')
-export const ServiceCategory = get<Array<{ id: number; title: string }>>('/v1/index/service/category')
-export const ServiceList = get<{ list?: ServiceEntry[]; children?: Array<{ title: string; list?: ServiceEntry[] }> }>(
-  '/v1/index/service/list',
-)
-export const ServiceGuide = get<{ name: string; description: string }>('/v1/index/service/guide')
-export const Search = get<{ app?: ServiceEntry[]; article?: Array<{ id: number; title: string }> }>('/v1/service/search')
+export const sendSms = post<typeof service.sendSms>('/v1/service/sendSms')
+export const smsVerify = post<typeof service.smsVerify>('/v1/service/smsVerify')
+export const areaList = get<typeof service.area>('/v1/service/area')
+export const serviceGroup = get<typeof service.hub>('/v1/index/service')
+export const ServiceCategory = get<typeof service.categories>('/v1/index/service/category')
+export const ServiceList = get<typeof service.list>('/v1/index/service/list')
+export const ServiceGuide = get<typeof service.guide>('/v1/index/service/guide')
+export const Search = get<typeof service.search>('/v1/service/search')
 export const OcrVerify = post('/v1/service/ocr')

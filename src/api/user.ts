@@ -1,14 +1,17 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
-import type { PageRecord, UserRecord } from './types'
+import type { PageRecord } from './types'
+import type * as auth from '../../contract/auth'
+import type * as user from '../../contract/user'
 import type * as score from '../../contract/score'
 import type * as payment from '../../contract/payment'
 
-export const userInfo = getNoFields<UserRecord>('/v1/user/info')
-export const userSet = getNoFields('/v1/user/noticeSetting')
-export const modifySet = post('/v1/user/noticeSet')
-export const modifyUser = post('/v1/user/modify')
-export const userDestrory = getNoFields('/v1/user/destroy')
-export const legalize = post('/v1/user/legalize')
+export const login = post<typeof auth.login>('/v1/auth/login')
+export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
+export const userSet = getNoFields<typeof user.noticeSetting>('/v1/user/noticeSetting')
+export const modifySet = post<typeof user.noticeSet>('/v1/user/noticeSet')
+export const modifyUser = post<typeof user.modify>('/v1/user/modify')
+export const userDestrory = getNoFields<typeof user.destroy>('/v1/user/destroy')
+export const legalize = post<typeof user.legalize>('/v1/user/legalize')
 export const GetLegalize = get('/v1/user/legalize')
 export const message = get('/v1/message/listPage')
 export const collect = get<PageRecord<unknown>>('/v1/user/collect')
@@ -33,4 +36,4 @@ export const CreatePaymentAccount = post<typeof payment.create>('/v1/payment')
 export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')
 export const UpdatePaymentAccount = putById<typeof payment.update>('/v1/payment/')
 export const DelPaymentAccount = delByIdNoFields<typeof payment.remove>('/v1/payment/')
-export const UserQrCode = get<{ qrcode: string }>('/v1/user/qrcode')
+export const UserQrCode = get<typeof user.qrcode>('/v1/user/qrcode')

@@ -9,6 +9,4 @@ export function logined(): boolean {
 
 
 /** Where a resident without a session is sent. */
-export const LOGIN_PAGE = '/pages/login/login'
-
-export const platformLabel = 'App'
+export { LOGIN_PAGE } from '@/api/http'

@@ -1,5 +1,5 @@
 import { navigateTo } from '@/runtime'
-import { logined } from './session'
+import { LOGIN_PAGE, logined } from './session'
 
 export const CITY_CODE_INDEX = 2
 
@@ -9,5 +9,5 @@ export function tabbarChange(proceed: () => void, index: number): void {
     proceed()
     return
   }
-  void navigateTo('/pages/login/login')
+  void navigateTo(LOGIN_PAGE)
 }

@@ -13,18 +13,18 @@ export interface PermissionOptions {
 
 /**
  * The explainer flow before an action that needs a permission: a permission never asked for shows
- * our explainer first (bind `explainer` to <Permission>); "允许" asks the system and, once granted,
+ * our explainer first (`explainer` holds the inputs of <Permission> by their names); "允许" asks the system and, once granted,
  * starts the action again; a refusal leads to the app's permission settings.
  */
 export function usePermission(options: PermissionOptions = {}) {
-  const explainer = reactive({ show: false, permissionID: '', desc: '' })
+  const explainer = reactive({ permissionShow: false, permissionID: '', desc: '' })
   let pending: { permission: string; desc: string; action: PermissionAction } | null = null
 
   /** Runs `action` when `permission` was asked before; otherwise explains it first. */
   async function guard(permission: string, desc: string, action: PermissionAction): Promise<void> {
     if ((await platform().permissions.state(permission)) === 'undetermined') {
       pending = { permission, desc, action }
-      Object.assign(explainer, { show: true, permissionID: permission, desc })
+      Object.assign(explainer, { permissionShow: true, permissionID: permission, desc })
       return
     }
     await action()
@@ -35,7 +35,7 @@ export function usePermission(options: PermissionOptions = {}) {
     guard,
     /** "允许": ask the system; granted runs the action through the guard again. */
     async allow(): Promise<void> {
-      explainer.show = false
+      explainer.permissionShow = false
       const asked = pending
       if (!asked) return
       const perms = platform().permissions
@@ -45,7 +45,7 @@ export function usePermission(options: PermissionOptions = {}) {
     },
     /** "禁止" or a tap outside: nothing else happens. */
     cancel(): void {
-      explainer.show = false
+      explainer.permissionShow = false
     },
   }
 }

@@ -16,7 +16,8 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
-const body = (res: { json(): unknown }) => res.json() as { code: number; msg: string; data: any }
+// Replies read as the test expects them; the routes' own schemas are checked elsewhere.
+const body = <T = Record<string, string>>(res: { json(): unknown }) => res.json() as { code: number; msg: string; data: T }
 
 async function load(): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/captcha/load', payload: { captcha_id: CAPTCHA_ID, risk_type: 'slide' } })
@@ -29,7 +30,7 @@ async function pass(): Promise<CaptchaPass> {
   server.clock.advance(800)
   const res = await server.app.inject({ method: 'POST', url: '/captcha/verify', payload: { lot_number: lot, progress: 1 } })
   expect(body(res).code).toBe(10000)
-  return body(res).data
+  return body<CaptchaPass>(res).data
 }
 
 async function sendSms(mobile: string, captcha?: CaptchaPass, ip = '10.0.0.1') {
@@ -209,6 +210,38 @@ describe('real-name verification', () => {
     expect((await info(other.token)).data.prove).toBe(0)
   })
 
+  it('verifies one account per identity number', async () => {
+    const me = await server.userSession('13800138000')
+    const other = await server.userSession('13900139000')
+    const verify = async (token: string) => {
+      expect((await legalizeCode(token)).code).toBe(10000)
+      const payload = { realname: '林晓雨', id_card: '530102199003072417', captcha: lastCode() }
+      return body(await server.injectAs(token, { method: 'POST', url: '/v1/user/legalize', payload }))
+    }
+    expect((await verify(me.token)).code).toBe(10000)
+    expect(await verify(other.token)).toMatchObject({ code: 10001, msg: '该身份证已被其他账号认证' })
+    const info = await server.injectAs(other.token, { method: 'GET', url: '/v1/user/info' })
+    expect(body(info).data.prove).toBe(0)
+  })
+
+  it.each([
+    ['a minority name with its middle dot', '阿依古丽·买买提', true],
+    ['two characters', '林雨', true],
+    ['twenty characters', '林'.repeat(20), true],
+    ['one character', '林', false],
+    ['twenty-one characters', '林'.repeat(21), false],
+    ['Latin letters', 'Lin Xiaoyu', false],
+    ['a space inside', '林 晓雨', false],
+    ['a leading dot', '·林晓雨', false],
+    ['a trailing dot', '林晓雨·', false],
+  ])('a real name of %s (well formed: %s)', async (_case, realname, taken) => {
+    const me = await server.userSession()
+    const payload = { realname, id_card: '530102199003072417', captcha: '0000' }
+    const reply = body(await server.injectAs(me.token, { method: 'POST', url: '/v1/user/legalize', payload }))
+    // A well-formed name goes on to the code check, which this request fails.
+    expect(reply.msg).toBe(taken ? '验证码已失效，请重新获取' : '请输入2-20个汉字的真实姓名')
+  })
+
   it('refuses a code request with a used captcha pass or without a session', async () => {
     const me = await server.userSession()
     const used = await pass()
@@ -309,7 +342,7 @@ describe('uploads', () => {
   ])('stores a %s and serves it back with its type', async (_kind, bytes, type) => {
     const me = await server.userSession()
     const res = await server.injectAs(me.token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes, 'files', 'x.txt', 'text/plain') })
-    const [{ url }] = body(res).data
+    const [{ url }] = body<Array<{ url: string }>>(res).data
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.\w+$/)
     const back = await server.app.inject({ method: 'GET', url })
     expect(back.headers['content-type']).toBe(type)
@@ -334,7 +367,7 @@ describe('uploads', () => {
     const me = await server.userSession('13800138000')
     const other = await server.userSession('13900139000')
     const res = await server.injectAs(other.token, { method: 'POST', url: '/v1/service/upload', ...multipart(PNG) })
-    const [{ url }] = body(res).data
+    const [{ url }] = body<Array<{ url: string }>>(res).data
     const as = (token: string) => server.injectAs(token, { method: 'POST', url: '/v1/user/modify', payload: { avatar: url } }).then(body)
     expect(await as(me.token)).toMatchObject({ code: 10001, msg: '头像图片不存在，请重新上传' })
     expect((await as(other.token)).code).toBe(10000)

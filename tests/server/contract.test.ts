@@ -19,17 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-// Routes still answering without the contract; each leaves this list as it moves onto it.
-const NOT_YET = new Set([
-  'POST /v1/auth/login', 'POST /v1/common/qrcodeVerify', 'GET /v1/index/config', 'PUT /v1/operator/config',
-  'GET /v1/index/home', 'GET /v1/index/service', 'GET /v1/index/service/category', 'GET /v1/index/service/list',
-  'GET /v1/index/service/guide', 'GET /v1/index/version', 'PUT /v1/operator/version', 'GET /v1/push/stream',
-  'POST /v1/operator/push', 'GET /v1/service/agreement', 'GET /v1/service/area', 'GET /v1/service/search',
-  'POST /v1/service/sendSms', 'POST /v1/service/smsVerify', 'POST /v1/service/upload', 'GET /v1/user/info',
-  'POST /v1/user/modify', 'GET /v1/user/destroy', 'POST /v1/user/legalize', 'GET /v1/user/noticeSetting',
-  'POST /v1/user/noticeSet', 'GET /v1/user/qrcode',
-])
-const api = () => routes.filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD' && !NOT_YET.has(name(r)))
+const api = () => routes.filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD')
 
 /** Every field below a request schema whose value is unbounded: a number without finite limits, text without a length limit. */
 function unbounded(schema: FieldSchema | undefined, at: string): string[] {

@@ -4,14 +4,11 @@ import { loadModel } from '@/runtime/modules'
 import type { PageModel } from '@/runtime/page'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type LooseModel = PageModel & { state: Record<string, any> }
-
 export interface TestApp {
   fake: FakePlatform
   nav: Navigator
-  /** The model of the page on top of the stack. */
-  top<M extends PageModel = LooseModel>(): M & Record<string, any>
+  /** The model of the page on top of the stack, typed by its page module: `app.top(noticeSet)`. */
+  top<M extends PageModel>(page: () => M): M
   /** Paths of the pages on the stack, bottom first. */
   paths(): string[]
   /** Waits until navigations and pending replies have been carried out. */
@@ -26,7 +23,7 @@ export function createTestApp(): TestApp {
   return {
     fake,
     nav,
-    top: <M extends PageModel = LooseModel>() => nav.top!.model as M & Record<string, any>,
+    top: <M extends PageModel>(_page: () => M) => nav.top!.model as M,
     paths: () => nav.stack.map((p) => p.path),
     async settle() {
       // Microtasks only, so that it works under fake timers too.

@@ -3,6 +3,12 @@ import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
 import { asset, config } from '@/config'
+import setting from '@/pages/my/setting'
+import noticeSet from '@/pages/my/noticeSet'
+import profile from '@/pages/my/profile'
+import agreement from '@/pages/my/agreement'
+import aboutUs from '@/pages/my/aboutUs'
+import my from '@/pages/my/my'
 
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 type Responder = (r: FakeHttpRequest) => HttpReply | undefined
@@ -27,19 +33,19 @@ afterEach(() => vi.useRealTimers())
 describe('settings page', () => {
   it('logout removes only the token and shows the signed-out personal centre', async () => {
     const app = await open('/pages/my/setting')
-    app.top().openLogout()
-    app.top().logout()
+    app.top(setting).openLogout()
+    app.top(setting).logout()
     await app.settle()
     expect(stored(app)).toEqual(['vrm_token', 'username'])
     expect(app.fake.toastTexts()).toEqual(['退出登录'])
     expect(app.paths()).toEqual(['pages/my/my'])
-    expect(app.top().state.user).toEqual({ nickname: '', prove: 0 })
+    expect(app.top(my).state.user).toEqual({ nickname: '', prove: 0 })
   })
 
   it('deletion asks first, then removes all three keys 2000 ms later and shows the home tab', async () => {
     vi.useFakeTimers()
     const app = await open('/pages/my/setting')
-    await app.top().destroy()
+    await app.top(setting).destroy()
     await app.settle()
     expect(app.fake.modals).toEqual([{ title: '注销账号', content: '账号数据将清除且无法恢复,是否注销?' }])
     expect(sent(app, '/v1/user/destroy')).toHaveLength(1)
@@ -59,7 +65,7 @@ describe('settings page', () => {
     vi.useFakeTimers()
     const app = await open('/pages/my/setting', () => reply)
     app.fake.answerModal(confirm)
-    await app.top().destroy()
+    await app.top(setting).destroy()
     await vi.advanceTimersByTimeAsync(3000)
     expect(stored(app)).toHaveLength(3)
     expect(app.paths()).toEqual(['pages/my/my', 'pages/my/setting'])
@@ -72,8 +78,8 @@ describe('settings page', () => {
   ])('version check with %s', async (_case, result, toasts) => {
     const app = await open('/pages/my/setting')
     app.fake.upgradeGives(result())
-    expect(app.top().state.appVerison).toBe('1.0.9')
-    app.top().checkVersion()
+    expect(app.top(setting).state.appVerison).toBe('1.0.9')
+    app.top(setting).checkVersion()
     await app.settle()
     expect(app.fake.toastTexts()).toEqual(toasts)
   })
@@ -85,32 +91,32 @@ describe('notification settings', () => {
     const app = await open('/pages/my/noticeSet', (r) =>
       r.path === '/v1/user/noticeSetting' ? okReply({ system_notice: flips % 2 ? 0 : 1, subscribe_notice: 1, interactive_notice: 0, service_notice: 1 })
         : r.path === '/v1/user/noticeSet' ? (flips++, okReply()) : undefined)
-    app.top().flip('system')
-    app.top().flip('system')
+    app.top(noticeSet).flip('system')
+    app.top(noticeSet).flip('system')
     await app.settle()
     expect(sent(app, '/v1/user/noticeSet')).toEqual([{ category: 'system' }, { category: 'system' }])
-    expect(app.top().state.notice).toEqual({ system: 1, subscribe: 1, interactive: 0, service: 1 })
+    expect(app.top(noticeSet).state.notice).toEqual({ system: 1, subscribe: 1, interactive: 0, service: 1 })
   })
 
   it('a refused flip leaves the switch where the user put it', async () => {
     const app = await open('/pages/my/noticeSet', (r) => (r.path === '/v1/user/noticeSet' ? failReply('设置失败') : undefined))
-    app.top().flip('service')
+    app.top(noticeSet).flip('service')
     await app.settle()
-    expect(app.top().state.notice.service).toBe(0)
+    expect(app.top(noticeSet).state.notice.service).toBe(0)
   })
 })
 
 describe('profile page', () => {
   it('shows the explainer first on a phone never asked, then uploads after the grant', async () => {
     const app = await open('/pages/my/profile')
-    expect(app.top().state.user).toMatchObject({ gender: '2', prove: 0 })
-    app.top().changeAvatar()
+    expect(app.top(profile).state.user).toMatchObject({ gender: '2', prove: 0 })
+    app.top(profile).changeAvatar()
     await app.settle()
-    expect(app.top().state.permissionShow).toBe(true)
+    expect(app.top(profile).state.permissionShow).toBe(true)
     expect(app.fake.uploads).toHaveLength(0)
 
     vi.useFakeTimers()
-    void app.top().allowPermission()
+    void app.top(profile).allowPermission()
     await app.settle()
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
@@ -125,7 +131,9 @@ describe('profile page', () => {
   ])('a storage permission %s opens the settings', async (_case, answer) => {
     const app = await open('/pages/my/profile')
     app.fake.permission(STORAGE, 'undetermined', answer)
-    await app.top().allowPermission()
+    app.top(profile).changeAvatar()
+    await app.settle()
+    await app.top(profile).allowPermission()
     expect(app.fake.settingsOpened).toHaveLength(1)
     expect(app.fake.uploads).toHaveLength(0)
   })
@@ -135,14 +143,14 @@ describe('profile page', () => {
     const app = await open('/pages/my/profile')
     app.fake.permission(STORAGE, 'granted')
     app.fake.respondUpload(async () => ({ status: 200, body: JSON.stringify({ code: 10001, msg: '仅支持图片', data: null }) }))
-    app.top().changeAvatar()
+    app.top(profile).changeAvatar()
     await app.settle()
     await vi.advanceTimersByTimeAsync(1000)
     await app.settle()
     expect(sent(app, '/v1/user/modify')).toEqual([{ avatar: '/uploads/old.png' }])
 
     app.fake.choose(null)
-    app.top().changeAvatar()
+    app.top(profile).changeAvatar()
     await app.settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent(app, '/v1/user/modify')).toHaveLength(1)
@@ -153,10 +161,10 @@ describe('profile page', () => {
     config.BaseUrl = 'https://api.yunxi.example'
     try {
       const app = await open('/pages/my/profile')
-      const personalCentre = app.nav.tabs.get('pages/my/my')!.model as unknown as { avatarSrc(): string }
-      expect([app.top().avatarSrc(), personalCentre.avatarSrc()]).toEqual(['https://api.yunxi.example/uploads/old.png', 'https://api.yunxi.example/uploads/old.png'])
-      app.top().state.user.avatar = ''
-      expect(app.top().avatarSrc()).toBe(asset('app/static/image/avatar.png'))
+      const personalCentre = app.nav.tabs.get('pages/my/my')!.model as ReturnType<typeof my>
+      expect([app.top(profile).avatarSrc(), personalCentre.avatarSrc()]).toEqual(['https://api.yunxi.example/uploads/old.png', 'https://api.yunxi.example/uploads/old.png'])
+      app.top(profile).state.user.avatar = ''
+      expect(app.top(profile).avatarSrc()).toBe(asset('app/static/image/avatar.png'))
     } finally {
       config.BaseUrl = base
     }
@@ -164,11 +172,11 @@ describe('profile page', () => {
 
   it('saves the gender as a number and the nickname after closing the pop-up', async () => {
     const app = await open('/pages/my/profile')
-    app.top().changeGender('1')
-    app.top().openNick()
-    app.top().state.user.nickname = '云上'
-    app.top().confirmNick()
-    expect(app.top().state.nickShow).toBe(false)
+    app.top(profile).changeGender('1')
+    app.top(profile).openNick()
+    app.top(profile).state.user.nickname = '云上'
+    app.top(profile).confirmNick()
+    expect(app.top(profile).state.nickShow).toBe(false)
     await app.settle()
     expect(sent(app, '/v1/user/modify')).toEqual([{ gender: 1 }, { nickname: '云上' }])
     expect(sent(app, '/v1/user/info').length).toBeGreaterThanOrEqual(2)
@@ -179,7 +187,7 @@ describe('profile page', () => {
     [1, 'pages/my/profile'],
   ])('the verification row with prove %s leads to %s', async (prove, top) => {
     const app = await open('/pages/my/profile', (r) => (r.path === '/v1/user/info' ? okReply({ nickname: 'a', prove, gender: 1, mobile: '1' }) : undefined))
-    app.top().openLegalize()
+    app.top(profile).openLegalize()
     await app.settle()
     expect(app.nav.top!.path).toBe(top)
   })
@@ -196,21 +204,21 @@ describe('agreement and about pages', () => {
     app.fake.respond(() => okReply({ content: '<p>条款</p>' }))
     await app.nav.launch(url)
     await app.settle()
-    expect(app.top().state).toMatchObject({ title, content: '<p>条款</p>' })
+    expect(app.top(agreement).state).toMatchObject({ title, content: '<p>条款</p>' })
     expect(app.fake.requests.map((r) => r.query)).toEqual([{ type }])
   })
 
   it('the agreement bar stays transparent for the first 100 of scrolling', async () => {
     const app = createTestApp()
     await app.nav.launch('/pages/my/agreement')
-    const colours = [0, 100, 101, 40].map((scrollTop) => (app.top().onPageScroll!({ scrollTop }), app.top().state.bgColor))
+    const colours = [0, 100, 101, 40].map((scrollTop) => (app.top(agreement).onPageScroll!({ scrollTop }), app.top(agreement).state.bgColor))
     expect(colours).toEqual(['transparent', 'transparent', '#FFFFFF', 'transparent'])
   })
 
   it('the about page loads its text and opens both agreements on top', async () => {
     const app = await open('/pages/my/aboutUs', () => okReply({ content: '<p>关于</p>' }))
-    expect(app.top().state.content).toBe('<p>关于</p>')
-    app.top().openAgreement('privacy')
+    expect(app.top(aboutUs).state.content).toBe('<p>关于</p>')
+    app.top(aboutUs).openAgreement('privacy')
     await app.settle()
     expect(app.paths()).toEqual(['pages/my/my', 'pages/my/aboutUs', 'pages/my/agreement'])
     expect(app.nav.top!.query).toEqual({ category: 'privacy' })

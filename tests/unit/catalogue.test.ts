@@ -18,6 +18,7 @@ type Kind = 'fields' | 'none' | 'id' | 'idNone'
 type Row = [group: Group, name: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, kind: Kind]
 
 const catalogue: Row[] = [
+  ['user', 'login', 'POST', '/v1/auth/login', 'fields'],
   ['user', 'userInfo', 'GET', '/v1/user/info', 'none'],
   ['user', 'userSet', 'GET', '/v1/user/noticeSetting', 'none'],
   ['user', 'modifySet', 'POST', '/v1/user/noticeSet', 'fields'],
@@ -51,6 +52,7 @@ const catalogue: Row[] = [
   ['user', 'UserQrCode', 'GET', '/v1/user/qrcode', 'fields'],
   ['service', 'agreement', 'GET', '/v1/service/agreement', 'fields'],
   ['service', 'AiChat', 'POST', '/v1/service/aiChat', 'fields'],
+  ['service', 'sendSms', 'POST', '/v1/service/sendSms', 'fields'],
   ['service', 'smsVerify', 'POST', '/v1/service/smsVerify', 'fields'],
   ['service', 'areaList', 'GET', '/v1/service/area', 'fields'],
   ['service', 'serviceGroup', 'GET', '/v1/index/service', 'fields'],
@@ -61,6 +63,7 @@ const catalogue: Row[] = [
   ['service', 'OcrVerify', 'POST', '/v1/service/ocr', 'fields'],
   ['index', 'Config', 'GET', '/v1/index/config', 'none'],
   ['index', 'HomeIndex', 'GET', '/v1/index/home', 'fields'],
+  ['index', 'Version', 'GET', '/v1/index/version', 'none'],
   ['index', 'ServiceIndex', 'GET', '/v1/index/service', 'fields'],
   ['article', 'Category', 'GET', '/v1/article/category', 'fields'],
   ['article', 'ListPage', 'GET', '/v1/article/listPage', 'fields'],

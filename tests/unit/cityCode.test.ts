@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../support/app'
 import { okReply } from '../support/fakePlatform'
 import { config } from '@/config'
+import cityCode from '@/pages/index/cityCode'
 
 async function open(options: { signedIn?: boolean; flags?: object } = {}) {
   const app = createTestApp()
@@ -21,7 +22,7 @@ const qrCalls = (app: Awaited<ReturnType<typeof open>>) => app.fake.requests.fil
 describe('city code page', () => {
   it('shows the backend picture as an SVG data address, fetched once', async () => {
     const app = await open()
-    expect(app.top().state.qrcode).toBe('data:image/svg+xml;base64,PHN2Zy8+')
+    expect(app.top(cityCode).state.qrcode).toBe('data:image/svg+xml;base64,PHN2Zy8+')
     await app.nav.switchTab('/pages/index/home')
     await app.nav.switchTab('/pages/index/cityCode')
     await app.settle()
@@ -36,7 +37,7 @@ describe('city code page', () => {
     app.fake.store.set('token', JSON.stringify('tok'))
     await app.nav.switchTab('/pages/index/cityCode')
     await app.settle()
-    expect(app.top().state.qrcode).not.toBe('')
+    expect(app.top(cityCode).state.qrcode).not.toBe('')
   })
 
   it('a resident who signs in after another sees their own code, not the one shown before', async () => {
@@ -45,18 +46,18 @@ describe('city code page', () => {
     app.fake.respond((r) => (r.path === '/v1/user/qrcode' ? okReply({ qrcode: btoa(String(r.headers.Authorization)) }) : okReply({})))
     await app.nav.launch('/pages/index/cityCode')
     await app.settle()
-    expect(app.top().state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-a')}`)
+    expect(app.top(cityCode).state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-a')}`)
     await app.nav.switchTab('/pages/index/home')
     app.fake.store.set('token', JSON.stringify('tok-b'))
     await app.nav.switchTab('/pages/index/cityCode')
     await app.settle()
-    expect(app.top().state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-b')}`)
+    expect(app.top(cityCode).state.qrcode).toBe(`data:image/svg+xml;base64,${btoa('tok-b')}`)
     expect(qrCalls(app)).toBe(2)
   })
 
   it('the two open scene tabs select; the others say "敬请期待" and keep the selection', async () => {
     const app = await open({ flags: { soon: 1 } })
-    const page = app.top()
+    const page = app.top(cityCode)
     page.tapTab(1)
     page.tapTab(2)
     page.tapTab(3)
@@ -67,11 +68,11 @@ describe('city code page', () => {
 
   it('transport shortcuts: the bus and ride pages open in the web page, the rest are not open yet', async () => {
     const app = await open({ flags: { soon: 1 } })
-    const [discount, bus, , taxi] = app.top().shortcuts()
-    app.top().openShortcut(discount)
+    const [discount, bus, , taxi] = app.top(cityCode).shortcuts()
+    app.top(cityCode).openShortcut(discount)
     expect(app.fake.toastTexts()).toEqual(['敬请期待'])
-    for (const [item, address] of [[bus, config.outside.realtimeBus], [taxi, config.outside.rideHailing]]) {
-      app.top().openShortcut(item)
+    for (const [item, address] of [[bus, config.outside.realtimeBus], [taxi, config.outside.rideHailing]] as const) {
+      app.top(cityCode).openShortcut(item)
       await app.settle()
       expect(app.nav.top!.query).toEqual({ webview_url: encodeURIComponent(address), webview_title: '' })
       await app.nav.navigateBack()
@@ -80,6 +81,6 @@ describe('city code page', () => {
 
   it.each([[undefined], [{ soon: 0 }]])('no shortcut grid with flags %j', async (flags) => {
     const app = await open({ flags })
-    expect(app.top().soon()).toBe(false)
+    expect(app.top(cityCode).soon()).toBe(false)
   })
 })

@@ -8,8 +8,7 @@ import homeModel from '@/pages/index/home'
 import HomeView from '@/pages/index/home.vue'
 import { PAGE_KEY } from '@/runtime/page'
 
-type Home = ReturnType<typeof homeModel>
-const top = (app: TestApp) => app.top<Home>()
+const top = (app: TestApp) => app.top(homeModel)
 
 const CAMERA = 'android.permission.CAMERA'
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -152,7 +151,7 @@ describe('scan and travel entries behind the explainer', () => {
   it.each([
     ['camera', CAMERA, 'openScan', '用于拍照、录制视频、扫码等场景'],
     ['location', LOCATION, 'goWay', '在地图上标注您当前位置及目的地导航'],
-  ])('%s never asked: explainer, then granted runs the action', async (kind, permission, action, desc) => {
+  ] as const)('%s never asked: explainer, then granted runs the action', async (kind, permission, action, desc) => {
     const app = await home()
     app.fake.scanGives('https://scan.example/a?b=1')
     await top(app)[action]()
@@ -172,7 +171,7 @@ describe('scan and travel entries behind the explainer', () => {
     ['camera', CAMERA, 'openScan', 0],
     ['location', LOCATION, 'goWay', -1],
     ['location', LOCATION, 'goWay', 0],
-  ])('%s refused in the system request (%i) opens the permission settings', async (_kind, permission, action, answer) => {
+  ] as const)('%s refused in the system request (%i) opens the permission settings', async (_kind, permission, action, answer) => {
     const app = await home()
     app.fake.permission(permission, 'undetermined', answer)
     await top(app)[action]()
@@ -294,7 +293,8 @@ describe('the area picker and the explainer on screen', () => {
     await settle()
     expect(top(app).state).toMatchObject({ area: config.city.places[0], pickerShow: false })
     view.unmount()
-  })
+    // The first opening compiles the picker and its styles, which takes seconds on a busy machine.
+  }, 20_000)
 
   it.each([
     ['扫码', '用于拍照、录制视频、扫码等场景', '拍摄照片和录制视频'],

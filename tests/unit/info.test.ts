@@ -24,7 +24,7 @@ beforeEach(() => {
 async function open(url = '/pages/index/info?id=7') {
   await app.nav.launch(url)
   await app.settle()
-  return app.top<ReturnType<typeof model>>()
+  return app.top(model)
 }
 const posts = () => app.fake.requests.filter((r) => r.method === 'POST').map((r) => ({ path: r.path, json: r.json }))
 

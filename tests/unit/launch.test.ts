@@ -5,6 +5,7 @@ import { onLaunch, onShow } from '@/App'
 import { on, off } from '@/runtime'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
 import type { HttpReply } from '@/platform'
+import popup from '@/pages/upgrade/popup'
 
 let app: TestApp
 beforeEach(async () => {
@@ -119,9 +120,10 @@ describe('the upgrade checker', () => {
     ['an older one: up to date', okReply({ ...record, version_code: 90 }), { code: 0 }, ['pages/index/home']],
     ['a failure envelope rejects', failReply('暂无版本信息'), 'rejects', ['pages/index/home']],
     ['a server error rejects', { status: 500, data: '' }, 'rejects', ['pages/index/home']],
+    ['a code "1e4" is no success', { status: 200, data: { code: '1e4', msg: '', data: record } }, 'rejects', ['pages/index/home']],
   ])('%s', async (_case, reply, result, stack) => {
     app.fake.respond(() => reply)
-    const checker = createUpgradeChecker(app.fake.platform.http, '', 109)
+    const checker = createUpgradeChecker(109)
     const outcome = await checker.check().then((r) => ({ code: r.code }), () => 'rejects' as const)
     await app.settle()
     expect(outcome).toEqual(result)
@@ -132,13 +134,13 @@ describe('the upgrade checker', () => {
 
   it('hands the record to its pop-up, which shows it once however often the app comes back', async () => {
     app.fake.respond(() => okReply(record))
-    const checker = createUpgradeChecker(app.fake.platform.http, '', 109)
+    const checker = createUpgradeChecker(109)
     await checker.check()
     await checker.check()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/home', 'pages/upgrade/popup'])
-    expect(app.top().state.record).toEqual(record)
-    app.top().later()
+    expect(app.top(popup).state.record).toEqual(record)
+    app.top(popup).later()
     await app.settle()
     expect(app.paths()).toEqual(['pages/index/home'])
   })
@@ -154,7 +156,7 @@ describe('the upgrade checker', () => {
     await app.nav.navigateTo(`/pages/upgrade/popup?record=${offered}`)
     await app.settle()
     expect(app.paths()).toEqual(stack)
-    if (shown) expect(app.top().state.record).toEqual(shown)
+    if (shown) expect(app.top(popup).state.record).toEqual(shown)
     expect(app.fake.toastTexts()).toEqual([])
   })
 
@@ -162,7 +164,7 @@ describe('the upgrade checker', () => {
     const fresh = createTestApp()
     fresh.fake.respond(() => okReply(record))
     const opening = fresh.nav.launch('/pages/upgrade/popup')
-    await createUpgradeChecker(fresh.fake.platform.http, '', 109).check()
+    await createUpgradeChecker(109).check()
     await opening
     await fresh.settle()
     expect(fresh.paths()).toEqual(['pages/upgrade/popup'])

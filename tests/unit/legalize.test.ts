@@ -7,12 +7,11 @@ import { PAGE_KEY } from '@/runtime/page'
 import legalizeModel from '@/pages/my/legalize'
 import LegalizeView from '@/pages/my/legalize.vue'
 
-type Legalize = ReturnType<typeof legalizeModel>
 const PASS = { lot_number: 'l', pass_token: 'p', gen_time: '1', captcha_output: 'o' }
 const VALID_ID = '530102199003072417'
 
 let app: TestApp
-const page = () => app.top<Legalize>()
+const page = () => app.top(legalizeModel)
 
 async function open(respond: (path: string) => HttpReply = () => okReply()) {
   app = createTestApp()

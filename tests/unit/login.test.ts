@@ -5,11 +5,10 @@ import type { HttpReply } from '@/platform'
 import { listenerCount, on } from '@/runtime/events'
 import loginModel from '@/pages/login/login'
 
-type Login = ReturnType<typeof loginModel>
 const PASS = { lot_number: 'l', pass_token: 'p', gen_time: '1', captcha_output: 'o' }
 
 let app: TestApp
-const page = () => app.top<Login>()
+const page = () => app.top(loginModel)
 const calls = (path: string) => app.fake.requests.filter((r) => r.path === path)
 
 // The login page over the home tab; the home page's own calls get empty replies.
@@ -52,7 +51,8 @@ describe('agreement gate and automatic login', () => {
     const [request] = calls('/v1/auth/login')
     expect(request.json).toEqual({ mobile: '13800138000', captcha: '1234' })
     expect(request.method).toBe('POST')
-    expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' })
+    // Through the one client, with its headers; no session yet.
+    expect(request.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: '' })
     page().setCode('12345')
     await app.settle()
     expect(calls('/v1/auth/login')).toHaveLength(1)
@@ -111,7 +111,8 @@ describe('captcha and SMS code', () => {
     await app.settle()
     const [request] = calls('/v1/service/sendSms')
     expect(request.json).toEqual({ ...PASS, mobile: '13800138000', scene: 'login' })
-    expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' })
+    // Through the one client, with its headers; no session yet.
+    expect(request.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: '' })
     expect(page().state.txt).toBe('60秒后重发')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page().state.txt).toBe('59秒后重发')

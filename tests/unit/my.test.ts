@@ -3,8 +3,7 @@ import { createTestApp, type TestApp } from '../support/app'
 import { okReply } from '../support/fakePlatform'
 import myModel from '@/pages/my/my'
 
-type My = ReturnType<typeof myModel>
-const page = (app: TestApp) => app.top<My>()
+const page = (app: TestApp) => app.top(myModel)
 
 async function open(options: { user?: object | null; flags?: object } = {}) {
   const app = createTestApp()

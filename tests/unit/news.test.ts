@@ -43,14 +43,18 @@ beforeEach(async () => {
   await app.settle()
 })
 
-const news = () => app.top<ReturnType<typeof model>>()
+const news = () => app.top(model)
 const state = () => news().state
-const titles = () => state().list.map((r) => r.title)
+const list = () => news().list
+const more = () => news().more.value
+const titles = () => list().rows.map((r) => r.title)
 
 describe('news list', () => {
   it('opens on the hot tab after the categories arrive, with the request fields', () => {
     expect(state().category).toEqual([{ id: 0, name: '热点' }, { id: 11, name: '政务要闻' }, { id: 12, name: '民生服务' }])
-    expect(state()).toMatchObject({ tabIndex: 0, isHot: 1, categoryId: '', page: 1, totalPage: 3, more: 'loadmore' })
+    expect(state()).toMatchObject({ tabIndex: 0, isHot: 1, categoryId: '' })
+    expect(list()).toMatchObject({ page: 1, total_page: 3 })
+    expect(more()).toBe('loadmore')
     const first = app.fake.requests.find((r) => r.path === '/v1/article/listPage')!
     expect(first.query).toEqual({ hot: '1', category: '', page: '1', limit: '10' })
   })
@@ -62,14 +66,15 @@ describe('news list', () => {
     }
     expect(listRequests()).toEqual(['hot:1', 'hot:2', 'hot:3'])
     expect(titles()).toEqual(['hot-1-0', 'hot-1-1', 'hot-2-0', 'hot-2-1', 'hot-3-0', 'hot-3-1'])
-    expect(state().more).toBe('nomore')
+    expect(more()).toBe('nomore')
   })
 
   it('shows nothing to load for an empty list, and nomore for a single page', async () => {
     totalPages.cat11 = 0
     news().tabChange(11, 1)
     await app.settle()
-    expect(state()).toMatchObject({ list: [], totalPage: 0, more: 'loadmore', waiting: false })
+    expect(list()).toMatchObject({ rows: [], total_page: 0 })
+    expect([more(), news().waiting.value]).toEqual(['loadmore', false])
     app.nav.deliver('onReachBottom')
     await app.settle()
     expect(listRequests()).toEqual(['hot:1', 'cat11:1'])
@@ -77,30 +82,32 @@ describe('news list', () => {
     totalPages.cat12 = 1
     news().tabChange(12, 2)
     await app.settle()
-    expect(state().more).toBe('nomore')
+    expect(more()).toBe('nomore')
   })
 
   it.each([
-    ['a tab change', (a: TestApp) => a.top().tabChange(12, 2), { tabIndex: 2, isHot: '', categoryId: 12 }, 'cat12:1'],
+    ['a tab change', (a: TestApp) => a.top(model).tabChange(12, 2), { tabIndex: 2, isHot: '', categoryId: 12 }, 'cat12:1'],
     ['a pull-down refresh', (a: TestApp) => a.nav.deliver('onPullDownRefresh'), { tabIndex: 0, isHot: 1, categoryId: '' }, 'hot:1'],
   ])('%s starts the list anew from page 1', async (_case, act, selected, firstRequest) => {
     totalPages.hot = 1
     news().tabChange(0, 0)
     await app.settle()
-    expect(state().more).toBe('nomore')
+    expect(more()).toBe('nomore')
     const before = app.fake.requests.length
 
     holdNext = true
     act(app)
     await app.settle()
     // Emptied at once, before the new page arrives.
-    expect(state()).toMatchObject({ list: [], page: 1, totalPage: 0, more: 'loadmore', waiting: true, ...selected })
+    expect(state()).toMatchObject(selected)
+    expect(list()).toMatchObject({ rows: [], page: 0, total_page: 0 })
+    expect([more(), news().waiting.value]).toEqual(['loadmore', true])
     held[0].release()
     await app.settle()
-    expect(state().waiting).toBe(false)
+    expect(news().waiting.value).toBe(false)
     const after = app.fake.requests.slice(before).filter((r) => r.path === '/v1/article/listPage')
     expect(after.map((r) => `${tagOf(r)}:${r.query.page}`)).toEqual([firstRequest])
-    expect(state().list).toHaveLength(2)
+    expect(list().rows).toHaveLength(2)
   })
 
   it('ends a pull-down refresh when the reply arrives, and when it fails', async () => {
@@ -115,7 +122,8 @@ describe('news list', () => {
     app.nav.deliver('onPullDownRefresh')
     await app.settle()
     expect(frame.refreshing.value).toBe(false)
-    expect(state()).toMatchObject({ list: [], waiting: false })
+    expect(list().rows).toEqual([])
+    expect(news().waiting.value).toBe(false)
   })
 
   it('drops a late page of a tab that is no longer selected', async () => {
@@ -127,18 +135,21 @@ describe('news list', () => {
     held[0].release()
     await app.settle()
     expect(titles()).toEqual(['cat12-1-0', 'cat12-1-1'])
-    expect(state().totalPage).toBe(2)
+    expect(list().total_page).toBe(2)
   })
 
-  it('keeps overlapping pages of the same tab, in arrival order', async () => {
+  it('asks for one page at a time, so pages land in order', async () => {
     holdNext = true
     app.nav.deliver('onReachBottom')
     app.nav.deliver('onReachBottom')
     await app.settle()
+    expect(listRequests()).toEqual(['hot:1', 'hot:2'])
     held[0].release()
     await app.settle()
+    app.nav.deliver('onReachBottom')
+    await app.settle()
     expect(listRequests()).toEqual(['hot:1', 'hot:2', 'hot:3'])
-    expect(titles()).toEqual(['hot-1-0', 'hot-1-1', 'hot-3-0', 'hot-3-1', 'hot-2-0', 'hot-2-1'])
+    expect(titles()).toEqual(['hot-1-0', 'hot-1-1', 'hot-2-0', 'hot-2-1', 'hot-3-0', 'hot-3-1'])
   })
 
   it('reloads the categories on every show and goes back to the hot tab', async () => {
@@ -146,7 +157,7 @@ describe('news list', () => {
     await app.settle()
     app.nav.deliver('onReachBottom')
     await app.settle()
-    news().open(state().list[0])
+    news().open(list().rows[0])
     await app.settle()
     expect(app.paths()).toEqual(['pages/news/index', 'pages/index/info'])
     expect(app.fake.requests.at(-1)!.query).toEqual({ id: '100' })
@@ -154,7 +165,8 @@ describe('news list', () => {
     await app.nav.navigateBack()
     await app.settle()
     expect(app.fake.requests.filter((r) => r.path === '/v1/article/category')).toHaveLength(2)
-    expect(state()).toMatchObject({ tabIndex: 0, isHot: 1, categoryId: '', page: 1 })
+    expect(state()).toMatchObject({ tabIndex: 0, isHot: 1, categoryId: '' })
+    expect(list().page).toBe(1)
     expect(titles()).toEqual(['hot-1-0', 'hot-1-1'])
   })
 
@@ -162,7 +174,7 @@ describe('news list', () => {
     app.fake.respond((req) => (req.path === '/v1/article/category' ? failReply('服务繁忙') : okReply()))
     app.nav.deliver('onPullDownRefresh')
     await app.settle()
-    expect(state().list).toEqual([])
+    expect(list().rows).toEqual([])
     expect(listRequests()).toEqual(['hot:1'])
   })
 })

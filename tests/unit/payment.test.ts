@@ -5,7 +5,6 @@ import listModel from '@/pages/payment/index'
 import formModel from '@/pages/payment/create'
 import type { HttpReply } from '@/platform'
 
-type List = ReturnType<typeof listModel>
 type Form = ReturnType<typeof formModel>
 
 const record = { id: 7, category: 'water', company: '云溪水务集团', name: '林晓', account: '0012345678', province_id: 14, city_id: 164, area_id: 1726, area: '吉安县', address: '桂花路8号', city: '吉安市' }
@@ -28,7 +27,7 @@ afterEach(() => vi.useRealTimers())
 describe('payment account list', () => {
   it('lists each account with its category row; an unknown category gets the empty row', async () => {
     const app = await open('/pages/payment/index', (r) => (r.path === '/v1/payment' ? okReply([record, { ...record, id: 8, category: 'heating' }]) : okReply(null)))
-    const { list } = app.top<List>().state
+    const { list } = app.top(listModel).state
     expect(list.map((a) => [a.category.label, Boolean(a.category.icon), a.categoryName])).toEqual([['水费', true, 'water'], ['', false, 'heating']])
   })
 
@@ -40,7 +39,7 @@ describe('payment account list', () => {
 
   it('opens the form of a category and the edit form of an account', async () => {
     const app = await open('/pages/payment/index', (r) => (r.path === '/v1/payment' ? okReply([record]) : okReply(record)))
-    const page = app.top<List>()
+    const page = app.top(listModel)
     page.openCategories()
     page.chooseCategory(page.categories[2])
     await app.settle()
@@ -56,7 +55,7 @@ describe('payment account list', () => {
     ['fails', failReply('户号不存在')],
   ])('a deletion that %s hides the overlay and reloads the list', async (_case, reply) => {
     const app = await open('/pages/payment/index', (r) => (r.method === 'DELETE' ? reply : okReply([record])))
-    const page = app.top<List>()
+    const page = app.top(listModel)
     await page.remove(page.state.list[0])
     expect(app.fake.modals).toEqual([{ title: '删除确认', content: '是否删除该户号' }])
     expect(writes(app).map((r) => [r.method, r.path, r.body])).toEqual([['DELETE', '/v1/payment/7', undefined]])
@@ -67,7 +66,7 @@ describe('payment account list', () => {
   it('a cancelled deletion sends nothing', async () => {
     const app = await open('/pages/payment/index', () => okReply([record]))
     app.fake.answerModal(false)
-    await app.top<List>().remove(app.top<List>().state.list[0])
+    await app.top(listModel).remove(app.top(listModel).state.list[0])
     expect(writes(app)).toEqual([])
   })
 })
@@ -77,7 +76,7 @@ describe('payment account form', () => {
 
   it('an empty or blank form is not sent', async () => {
     const app = await open('/pages/payment/create?type=water')
-    const page = app.top<Form>()
+    const page = app.top(formModel)
     await page.submit()
     fill(page)
     page.state.formData.address = '   '
@@ -91,7 +90,7 @@ describe('payment account form', () => {
     ['an unknown type', '/pages/payment/create?type=heating', 'heating', ''],
   ])('with %s the form shows its row and sends that name', async (_case, url, category, label) => {
     const app = await open(url)
-    const page = app.top<Form>()
+    const page = app.top(formModel)
     expect(page.state.categoryItem.label).toBe(label)
     fill(page)
     await page.submit()
@@ -102,7 +101,7 @@ describe('payment account form', () => {
 
   it('a region choice replaces the three ids and the county shown', async () => {
     const app = await open('/pages/payment/create?type=water')
-    const page = app.top<Form>()
+    const page = app.top(formModel)
     expect(page.state.areaName).toBe('吉安县')
     page.openArea()
     page.chooseArea({ province: { area_id: 1, name: '北京市' }, city: { area_id: 35, name: '北京市' }, county: { area_id: 501, name: '东城区' } })
@@ -113,7 +112,7 @@ describe('payment account form', () => {
   it('edit mode reads the account, retitles the page and saves with PUT; the button stays disabled until it has gone back', async () => {
     vi.useFakeTimers()
     const app = await open('/pages/payment/create?mod=edit&type=water&id=7', (r) => (r.method === 'GET' ? okReply(r.path === '/v1/payment/7' ? record : []) : okReply(null)))
-    const page = app.top<Form>()
+    const page = app.top(formModel)
     expect(app.nav.top!.title.value).toBe('修改户号')
     expect([page.state.areaName, page.state.formData.account]).toEqual(['吉安县', '0012345678'])
     page.state.formData.name = '林小溪'
@@ -133,7 +132,7 @@ describe('payment account form', () => {
   it('a refused save enables the button again and stays', async () => {
     vi.useFakeTimers()
     const app = await open('/pages/payment/create?type=water', (r) => (r.method === 'POST' ? failReply('该户号已添加') : okReply([])))
-    const page = app.top<Form>()
+    const page = app.top(formModel)
     fill(page)
     await page.submit()
     expect([page.state.subDisabled, app.fake.loading]).toEqual([false, 0])

@@ -7,7 +7,6 @@ import type { HttpReply } from '@/platform'
 import type { AreaSelection } from '@/api/types'
 
 type Score = ReturnType<typeof scoreModel>
-type Log = ReturnType<typeof logModel>
 type Route = (request: FakeHttpRequest) => HttpReply | Promise<HttpReply> | undefined
 
 const day = (date: string, score = 0, today = false) => ({ date, score, today })
@@ -37,7 +36,7 @@ async function openScore(routes?: Record<string, Route>) {
   await app.nav.launch('/pages/my/my')
   await app.nav.navigateTo('/pages/score/index')
   await app.settle()
-  return { app, page: app.top<Score>() }
+  return { app, page: app.top(scoreModel) }
 }
 
 const sent = (app: TestApp, path: string) => app.fake.requests.filter((r) => r.path === path)
@@ -187,7 +186,7 @@ describe('Tallo log', () => {
     await app.nav.launch('/pages/my/my')
     await app.nav.navigateTo(url)
     await app.settle()
-    return { app, page: app.top<Log>() }
+    return { app, page: app.top(logModel) }
   }
 
   it('type "1" opens the exchange tab and loads only the exchange records', async () => {

@@ -4,8 +4,7 @@ import { okReply, failReply } from '../support/fakePlatform'
 import type { Section } from '@/pages/index/search'
 import searchModel from '@/pages/index/search'
 
-type SearchPage = ReturnType<typeof searchModel>
-const top = (app: TestApp) => app.top<SearchPage>()
+const top = (app: TestApp) => app.top(searchModel)
 
 const service = { id: 7, name: '居住证办理', icon_url: '/i.png', is_complete: 1, jump_type: 'guide', path: '', h5_url: '' }
 const article = { id: 3, title: '居住证新规' }

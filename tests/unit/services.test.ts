@@ -4,9 +4,10 @@ import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatfor
 import type { HttpReply } from '@/platform'
 import { config } from '@/config'
 import servicesModel from '@/pages/services/index'
+import guide from '@/pages/services/guide'
+import banshi from '@/pages/banshi/banshi'
 
-type Services = ReturnType<typeof servicesModel>
-const top = (app: TestApp) => app.top<Services>()
+const top = (app: TestApp) => app.top(servicesModel)
 
 const entry = (fields: object) => ({ id: 7, name: '服务', icon_url: '/i.png', is_complete: 1, jump_type: 'internal', path: '', h5_url: '', ...fields })
 const CATEGORIES = [{ id: 11, title: '社会保障' }, { id: 12, title: '医疗健康' }, { id: 13, title: '教育服务' }]
@@ -179,7 +180,7 @@ describe('guide page', () => {
     await app.nav.launch(url)
     await app.settle()
     expect(app.fake.requests.map((r) => [r.path, r.query.id])).toEqual([['/v1/index/service/guide', asked]])
-    expect(app.top().state.title).toBe('居住证办理')
+    expect(app.top(guide).state.title).toBe('居住证办理')
     expect(app.nav.top!.title.value).toBe('居住证办理')
   })
 
@@ -188,7 +189,7 @@ describe('guide page', () => {
     app.fake.respond(() => failReply('服务不存在'))
     await app.nav.launch('/pages/services/guide?id=5')
     await app.settle()
-    expect(app.top().state.title).toBe('办事指南')
+    expect(app.top(guide).state.title).toBe('办事指南')
     expect(app.nav.top!.title.value).toBe('办事指南')
   })
 })
@@ -210,7 +211,7 @@ describe('services hub', () => {
     ['logged out, h5', false, entry({ jump_type: 'h5', h5_url: 'https://a.example/' }), { address: `/pages/webview/webview?webview_url=${encodeURIComponent('https://a.example/')}&webview_title=` }],
   ])('%s', async (_case, loggedIn, service, expected: { toast?: string; address?: string }) => {
     const app = await hub(loggedIn)
-    app.top().appgo(service)
+    app.top(banshi).appgo(service)
     await app.settle()
     expect(app.fake.toastTexts()).toEqual(expected.toast ? [expected.toast] : [])
     expect(app.nav.top!.address).toBe(expected.address ?? '/pages/banshi/banshi')
@@ -218,10 +219,10 @@ describe('services hub', () => {
 
   it('replaces its services at every show; the financing block opens the loan page', async () => {
     const app = await hub(false)
-    expect(app.top().state).toMatchObject({ apps: [entry({ id: 1 })], service_group: [{ id: 5, title: '个人办事', apps: [] }], nac: 4 })
-    app.top().highlight({ id: 5, title: '个人办事' })
-    expect(app.top().state.nac).toBe(5)
-    app.top().finance()
+    expect(app.top(banshi).state).toMatchObject({ apps: [entry({ id: 1 })], service_group: [{ id: 5, title: '个人办事', apps: [] }], nac: 4 })
+    app.top(banshi).highlight({ id: 5, title: '个人办事' })
+    expect(app.top(banshi).state.nac).toBe(5)
+    app.top(banshi).finance()
     await app.settle()
     expect(decodeURIComponent(app.nav.top!.query.webview_url)).toBe(config.outside.W3)
     await app.nav.navigateBack()

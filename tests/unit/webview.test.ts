@@ -4,6 +4,7 @@ import { okReply } from '../support/fakePlatform'
 import { config } from '@/config'
 import { bridgeStep } from '@/app/bridge'
 import { liveAddress } from '@/pages/live/live'
+import webview from '@/pages/webview/webview'
 
 let app: TestApp
 beforeEach(async () => {
@@ -23,7 +24,7 @@ describe('the general web page', () => {
     ['a script address is never shown', `webview_url=${encodeURIComponent('javascript:alert(1)')}`, ''],
   ])('%s', async (_case, query, shown) => {
     await app.nav.navigateTo(`/pages/webview/webview?${query}`)
-    expect(app.top().state.webview_url).toBe(shown)
+    expect(app.top(webview).state.webview_url).toBe(shown)
     expect(app.nav.top!.title.value).toBe('')
   })
 })
@@ -52,7 +53,7 @@ describe('the live page', () => {
     config.outside.livePage = address
     config.outside.clearingHost = 'pay.clearing.example'
     await app.nav.navigateTo('/pages/live/live?ignored=1')
-    expect(app.top().state.webview_url).toBe(address)
+    expect(app.top(webview).state.webview_url).toBe(address)
     await vi.advanceTimersByTimeAsync(999)
     expect(app.paths()).toEqual(['pages/index/home', 'pages/live/live'])
     await vi.advanceTimersByTimeAsync(1)
@@ -81,7 +82,7 @@ describe('the bridge', () => {
 
   it('each delivery performs the last message handed over with it', async () => {
     await app.nav.navigateTo('/pages/webview/webview?webview_url=https%3A%2F%2Fa.example')
-    const page = app.top()
+    const page = app.top(webview)
     page.webviewMessage([{ type: 'showToast', p: { title: 'one' } }])
     page.webviewMessage([{ type: 'showToast', p: { title: 'one' } }, { type: 'showToast', p: { title: 'two' } }])
     page.webviewMessage([{ type: 'showToast', p: { title: 'three' } }, go])
@@ -97,7 +98,7 @@ describe('the bridge', () => {
   ])('switchTab goes through the tab guard: %s', async (_case, token, stack) => {
     if (token) app.fake.store.set('token', JSON.stringify(token))
     await app.nav.navigateTo('/pages/webview/webview?webview_url=https%3A%2F%2Fa.example')
-    app.top().webviewMessage([{ type: 'switchTab', p: { url: '/pages/index/cityCode' } }])
+    app.top(webview).webviewMessage([{ type: 'switchTab', p: { url: '/pages/index/cityCode' } }])
     await app.settle()
     expect(app.paths()).toEqual(stack)
   })

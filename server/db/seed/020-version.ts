@@ -1,5 +1,5 @@
 import type { SeedFn } from './index'
-import type { VersionRecord } from '../../../src/api/types'
+import type { VersionRecord } from '../../../contract/home'
 
 // The version the demo publishes: the one the client is built as, so no upgrade is offered.
 export const seed: SeedFn = async (db) => {

@@ -2,16 +2,13 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime'
 import { toast } from '@/platform'
 import { go } from '@/app/common'
-import { logined, platformLabel } from '@/app/session'
+import { logined } from '@/app/session'
 import { config } from '@/config'
 import { ServiceIndex } from '@/api/index'
 import type { ServiceEntry } from '@/api/types'
 import { openEntry, openPath } from '@/composables/openEntry'
 
 type Group = { id: number; title: string; apps?: ServiceEntry[] }
-
-// 80rpx on the phone, 50rpx in a web build (750rpx being the screen's width of 23.4375rem).
-const headerTop = (label: string) => (label === 'H5' ? '1.5625rem' : '2.5rem')
 
 export default definePage(() => {
   const state = reactive({
@@ -22,7 +19,6 @@ export default definePage(() => {
 
   return {
     state,
-    headerTop: headerTop(platformLabel),
     hubPicture: config.outside.hubPicture,
     onShow() {
       ServiceIndex()

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { definePage, redirectTo } from '@/runtime'
+import { definePage } from '@/runtime'
 import { storage, toast } from '@/platform'
 import { config } from '@/config'
 import { go } from '@/app/common'
-import { logined } from '@/app/session'
+import { logined, requireLogin } from '@/composables/requireLogin'
 import { TOKEN } from '@/app/storageKeys'
 import { isOn, readFlags } from '@/app/flags'
 import { UserQrCode } from '@/api/user'
@@ -64,7 +64,7 @@ export default definePage(() => {
       created = false
     },
     onReady() {
-      if (!logined()) void redirectTo('/pages/login/login')
+      requireLogin()
     },
     soon: () => isOn(state.modules, 'soon'),
     shortcuts: () => shortcuts[state.current] ?? [],

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { HomeIndex } from '@/api/index'
 import type { FeatureFlags, ServiceEntry } from '@/api/types'
 import { go as commonGo } from '@/app/common'
@@ -9,6 +9,7 @@ import { platform, toast } from '@/platform'
 import { definePage, navigateTo, switchTab } from '@/runtime'
 import type { PageUrl } from '@/app/pages'
 import { openEntry, openPath } from '@/composables/openEntry'
+import { usePermission } from '@/composables/usePermission'
 
 export const CAMERA = 'android.permission.CAMERA'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -19,6 +20,7 @@ const explainers: Record<string, string> = {
 }
 
 export default definePage(() => {
+  const permission = usePermission()
   const state = reactive({
     area: config.city.name,
     pickerShow: false,
@@ -26,9 +28,8 @@ export default definePage(() => {
     keyword: '',
     modules: {} as FeatureFlags,
     apps: [] as ServiceEntry[],
-    permissionShow: false,
-    permissionID: CAMERA,
-    desc: '',
+    // The explainer's inputs (permissionShow, permissionID, desc), shared with the permission flow.
+    ...toRefs(permission.explainer),
   })
 
   // What the stored flags show; read once at load, like the flags themselves.
@@ -81,18 +82,7 @@ export default definePage(() => {
     goInternal(`/pages/index/search?keyword=${encodeURIComponent(state.keyword)}`)
   }
 
-  function explain(permission: string) {
-    state.permissionID = permission
-    state.desc = explainers[permission]
-    state.permissionShow = true
-  }
-
-  async function openScan() {
-    const perms = platform().permissions
-    if ((await perms.state(CAMERA)) === 'undetermined') {
-      explain(CAMERA)
-      return
-    }
+  async function scan() {
     let text: string
     try {
       ;({ result: text } = await platform().scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'], autoZoom: true }))
@@ -102,26 +92,8 @@ export default definePage(() => {
     await ScanRedirect(text)
   }
 
-  async function goWay() {
-    if ((await platform().permissions.state(FINE_LOCATION)) === 'undetermined') {
-      explain(FINE_LOCATION)
-      return
-    }
-    go(config.outside.W1)
-  }
-
-  async function permissionHandle() {
-    state.permissionShow = false
-    const permission = state.permissionID
-    const perms = platform().permissions
-    const result = await perms.request(permission)
-    if (result !== 1) {
-      perms.openSettings()
-      return
-    }
-    if (permission === CAMERA) await openScan()
-    else if (permission === FINE_LOCATION) await goWay()
-  }
+  const openScan = () => permission.guard(CAMERA, explainers[CAMERA], scan)
+  const goWay = () => permission.guard(FINE_LOCATION, explainers[FINE_LOCATION], () => go(config.outside.W1))
 
   return {
     state,
@@ -142,9 +114,7 @@ export default definePage(() => {
     pickClose() {
       state.pickerShow = false
     },
-    permissionCancel() {
-      state.permissionShow = false
-    },
+    permissionCancel: permission.cancel,
     go,
     goInternal,
     appgo,
@@ -160,6 +130,6 @@ export default definePage(() => {
     },
     openScan,
     goWay,
-    permissionHandle,
+    permissionHandle: permission.allow,
   }
 })

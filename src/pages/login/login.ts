@@ -1,57 +1,33 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage, off, redirectTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
-import { common } from '@/app/common'
 import { config } from '@/config'
 import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
-import { TIMEOUT } from '@/api/http'
-import type { ApiEnvelope, CaptchaPass, LoginReply } from '@/api/types'
+import { answered } from '@/api/http'
+import { sendSms as sendSmsCode } from '@/api/service'
+import { login as loginBySms } from '@/api/user'
+import type { CaptchaPass } from '@/api/types'
 import { isMobile } from '@/utils/mobile'
+import { useCountdown } from '@/composables/useCountdown'
 
 const READY_TEXT = '获取验证码'
 const HOME = '/pages/index/home'
 
-// The login page's two calls go straight to the backend, with no session headers, and the page
-// reads the replies itself.
-async function direct(path: string, fields: Record<string, unknown>): Promise<Partial<ApiEnvelope<Partial<LoginReply> | null>>> {
-  const reply = await platform().http.request({
-    url: common.domain + path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(fields),
-    timeout: TIMEOUT,
-  })
-  return reply.data && typeof reply.data === 'object' ? (reply.data as Partial<ApiEnvelope<Partial<LoginReply> | null>>) : {}
-}
-
-const succeeded = (body: { code?: unknown }) => Number(body.code) === 10000
-const message = (body: { msg?: unknown }) => (typeof body.msg === 'string' ? body.msg : '')
-
 export default definePage(() => {
+  const resend = useCountdown(60)
   const state = reactive({
     phone: '',
     code: '',
     xz: false,
     loginDisabled: true,
-    txt: READY_TEXT,
-    time: 0,
-    captchaEnabled: true,
+    txt: computed(() => (resend.running.value ? `${resend.left.value}秒后重发` : READY_TEXT)),
+    /** Seconds left before a new code may be asked for: the button shows one more, as it counts on. */
+    time: computed(() => Math.max(resend.left.value - 1, 0)),
+    captchaEnabled: computed(() => !resend.running.value),
     config: { captchaId: config.captchaId, riskType: 'slide' },
     /** The captcha is on screen. */
     captchaShow: false,
   })
-
-  function countdown() {
-    if (state.time > 0) {
-      state.captchaEnabled = false
-      state.txt = `${state.time}秒后重发`
-      state.time -= 1
-      later(countdown, 1000)
-      return
-    }
-    state.captchaEnabled = true
-    state.txt = READY_TEXT
-  }
 
   async function sendSms(pass: CaptchaPass) {
     if (!isMobile(state.phone)) {
@@ -64,18 +40,17 @@ export default definePage(() => {
     }
     const ui = platform().ui
     ui.showLoading({ mask: true })
-    let body: Awaited<ReturnType<typeof direct>>
     try {
-      body = await direct('/v1/service/sendSms', { ...pass, mobile: state.phone, scene: 'login' })
-    } catch {
-      ui.hideLoading()
-      return
+      await sendSmsCode({ ...pass, mobile: state.phone, scene: 'login' })
+    } catch (failure) {
+      // A refused send has said why and counts down all the same; no answer starts nothing.
+      if (!answered(failure)) {
+        ui.hideLoading()
+        return
+      }
     }
     ui.hideLoading()
-    // A refused send says why; the countdown runs all the same.
-    if (!succeeded(body)) toast(message(body))
-    state.time = 60
-    countdown()
+    resend.start()
   }
 
   async function login() {
@@ -90,17 +65,18 @@ export default definePage(() => {
     const ui = platform().ui
     state.loginDisabled = true
     ui.showLoading({ mask: true })
-    let body: Awaited<ReturnType<typeof direct>> | null = null
+    let reply: Awaited<ReturnType<typeof loginBySms>> | null = null
     try {
-      body = await direct('/v1/auth/login', { mobile: state.phone, captcha: state.code })
+      reply = await loginBySms({ mobile: state.phone, captcha: state.code })
     } catch {
-      // no answer: nothing to say
+      // a refusal has been told already; no answer: nothing to say
     }
     state.loginDisabled = !state.xz
     ui.hideLoading()
-    if (!body) return
-    const data = body.data
-    if (succeeded(body) && data && typeof data.token === 'string' && data.token) {
+    if (!reply) return
+    const { data } = reply
+    // A success without a session is no login.
+    if (data && typeof data.token === 'string' && data.token) {
       storage.set(TOKEN, data.token)
       storage.set(VRM_TOKEN, data.vrm_token ?? '')
       storage.set(USERNAME, state.phone)
@@ -108,7 +84,7 @@ export default definePage(() => {
       later(() => void switchTab(HOME), 2000)
       return
     }
-    toast(message(body))
+    toast(reply.msg)
   }
 
   return {

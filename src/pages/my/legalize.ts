@@ -1,14 +1,17 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { definePage, switchTab } from '@/runtime'
-import { later, platform, toast } from '@/platform'
+import { toast } from '@/platform'
 import { config } from '@/config'
 import { legalize } from '@/api/user'
 import { smsVerify } from '@/api/service'
 import type { CaptchaPass } from '@/api/types'
 import { isIdNumber } from '@/utils/idNumber'
+import { useCountdown } from '@/composables/useCountdown'
+import { withLoading } from '@/composables/withLoading'
 
 const END_TEXT = '重新获取'
+const SECONDS = 60
 
 /** The form's rules: each failed rule's message shows under its field. */
 export const rules: Record<'name' | 'card' | 'code', FieldRule[]> = {
@@ -25,36 +28,25 @@ export const rules: Record<'name' | 'card' | 'code', FieldRule[]> = {
 export const cardFormatter = (value: string) => value.replace(/[^\dXx]/g, '').toUpperCase().slice(0, 18)
 
 export default definePage(() => {
+  const resend = useCountdown(SECONDS)
+  const sent = ref(false)
   const state = reactive({
     form: { name: '', card: '', code: '' },
-    tips: '获取验证码',
-    seconds: 60,
-    codeStatus: false,
+    tips: computed(() => (resend.running.value ? `${resend.left.value}秒重新获取` : sent.value ? END_TEXT : '获取验证码')),
+    seconds: SECONDS,
+    /** A code was sent and the countdown runs: the button is disabled. */
+    codeStatus: computed(() => resend.running.value),
     config: { captchaId: config.captchaId, riskType: 'slide' },
     captchaShow: false,
   })
 
-  function tick(left: number) {
-    if (left <= 0) {
-      state.codeStatus = false
-      state.tips = END_TEXT
-      return
-    }
-    state.tips = `${left}秒重新获取`
-    later(() => tick(left - 1), 1000)
-  }
-
   async function requestCode(pass: CaptchaPass) {
-    const ui = platform().ui
-    ui.showLoading({ mask: true })
     try {
-      await smsVerify({ scene: 'legalize', ...pass })
-      state.codeStatus = true
-      tick(state.seconds)
+      await withLoading(() => smsVerify({ scene: 'legalize', ...pass }))
+      sent.value = true
+      resend.start()
     } catch {
       // the client has shown the backend's message; the button stays ready
-    } finally {
-      ui.hideLoading()
     }
   }
 

@@ -53,6 +53,7 @@ export default definePage(() => {
     /** "--" unless the score is above 0. */
     creditText: () => (Number(state.user.credit_score) > 0 ? String(state.user.credit_score) : '--'),
     gatedOpen,
+    login: () => void navigateTo(LOGIN_PAGE),
     openProfile() {
       if (logined()) void navigateTo('/pages/my/profile')
     },

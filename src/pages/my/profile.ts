@@ -1,11 +1,13 @@
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
-import { log, platform } from '@/platform'
+import { log } from '@/platform'
 import { modifyUser, userInfo } from '@/api/user'
 import { uploadImage } from '@/api/service'
 import { absolute } from '@/api/http'
 import { asset } from '@/config'
 import type { UserRecord } from '@/api/types'
+import { usePermission } from '@/composables/usePermission'
+import { withLoading } from '@/composables/withLoading'
 
 const SOURCE = 'pages/my/profile.ts'
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
@@ -14,10 +16,11 @@ export const STORAGE_PERMISSION_DESC = '用于头像上传、图片上传等场�
 type ProfileUser = Omit<Partial<UserRecord>, 'gender'> & { gender: string; prove: number; mobile: string; nickname: string; avatar: string }
 
 export default definePage(() => {
+  const permission = usePermission()
   const state = reactive({
     user: { gender: '1', prove: 0, mobile: '', nickname: '', avatar: '' } as ProfileUser,
     nickShow: false,
-    permissionShow: false,
+    ...toRefs(permission.explainer),
   })
 
   function load() {
@@ -29,23 +32,15 @@ export default definePage(() => {
 
   /** A masked overlay while one change is saved; the record is reloaded after a success. */
   async function save(change: { nickname: string } | { avatar: string }) {
-    const ui = platform().ui
-    ui.showLoading({ mask: true })
     try {
-      await modifyUser(change)
-      ui.hideLoading()
-      await load()
+      await withLoading(() => modifyUser(change))
     } catch {
-      ui.hideLoading()
-    }
-  }
-
-  async function changeAvatar() {
-    const permissions = platform().permissions
-    if ((await permissions.state(STORAGE_PERMISSION)) === 'undetermined') {
-      state.permissionShow = true
       return
     }
+    await load()
+  }
+
+  async function uploadAvatar() {
     // Cancelling the chooser settles nothing, so nothing below runs.
     const avatar = await uploadImage()
       .then((reply) => {
@@ -61,23 +56,16 @@ export default definePage(() => {
     await save({ avatar })
   }
 
+  const changeAvatar = () => permission.guard(STORAGE_PERMISSION, STORAGE_PERMISSION_DESC, uploadAvatar)
+
   return {
     state,
-    permissionId: STORAGE_PERMISSION,
-    permissionDesc: STORAGE_PERMISSION_DESC,
     onShow: () => void load(),
     // Uploaded avatars come as paths of the backend, which need not be where the app is served.
     avatarSrc: () => (state.user.avatar ? absolute(state.user.avatar) : asset('app/static/image/avatar.png')),
     changeAvatar: () => void changeAvatar(),
-    async allowPermission() {
-      state.permissionShow = false
-      const permissions = platform().permissions
-      if ((await permissions.request(STORAGE_PERMISSION)) === 1) await changeAvatar()
-      else permissions.openSettings()
-    },
-    cancelPermission() {
-      state.permissionShow = false
-    },
+    allowPermission: permission.allow,
+    cancelPermission: permission.cancel,
     openNick() {
       state.nickShow = true
     },
@@ -90,7 +78,8 @@ export default definePage(() => {
     },
     changeGender(value: string) {
       state.user.gender = value
-      modifyUser({ gender: Number(value) }).then(load, () => undefined)
+      // The radio group's names are the texts '1' (male) and '2' (female).
+      modifyUser({ gender: value === '2' ? 2 : 1 }).then(load, () => undefined)
     },
     openLegalize() {
       if (!state.user.prove) void navigateTo('/pages/my/legalize')

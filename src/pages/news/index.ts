@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage, navigateTo, stopPullDownRefresh } from '@/runtime'
 import { Category, ListPage } from '@/api/article'
 import type { ArticleRow } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
 
 export interface NewsTab { id: number; name: string }
 export type More = 'loadmore' | 'nomore'
@@ -14,19 +15,23 @@ export default definePage(() => {
     tabIndex: 0,
     isHot: 1 as 1 | '',
     categoryId: '' as number | '',
-    list: [] as ArticleRow[],
-    page: 1,
     limit: 10,
-    totalPage: 0,
-    more: 'loadmore' as More,
     refresh: false,
-    /** The first page of a fresh list is on its way: the empty state waits for its answer. */
-    waiting: false,
+    /** The categories are on their way; the list waits for them. */
+    categoriesPending: false,
   })
 
-  // Each restart of the list opens a new generation; a page reply of an older one (another tab,
-  // or from before a refresh) is dropped so that its rows never land in the list on screen.
-  let generation = 0
+  // The list asks with the tab selected when each page is asked for; a tab change or a show starts
+  // it anew, which drops replies still on their way for the tab left behind.
+  const paged = usePagedList((page) =>
+    ListPage({ hot: state.isHot, category: state.categoryId, page, limit: state.limit }).then(({ data }) => data),
+  )
+  const { list } = paged
+
+  const more = computed<More>(() => (list.page > 0 && list.page === list.total_page ? 'nomore' : 'loadmore'))
+  /** The first page of a fresh list is on its way: the empty state waits for its answer. */
+  const waiting = computed(() => state.categoriesPending || (list.loading && list.rows.length === 0))
+
   let categoryRequest = 0
 
   function endRefresh() {
@@ -35,76 +40,49 @@ export default definePage(() => {
     stopPullDownRefresh()
   }
 
-  function startAnew() {
-    generation += 1
-    state.list = []
-    state.page = 1
-    state.totalPage = 0
-    state.more = 'loadmore'
-    state.waiting = true
-  }
-
   function select(id: number, index: number) {
     state.isHot = id === 0 ? 1 : ''
     state.categoryId = id === 0 ? '' : id
     state.tabIndex = index
   }
 
-  async function getList() {
-    const asked = generation
-    try {
-      const { data } = await ListPage({ hot: state.isHot, category: state.categoryId, page: state.page, limit: state.limit })
-      if (asked !== generation) return
-      state.waiting = false
-      state.list.push(...data.list)
-      state.totalPage = data.total_page
-      if (data.page === data.total_page) state.more = 'nomore'
-    } catch {
-      // the HTTP client has already told the resident
-      if (asked === generation) state.waiting = false
-    }
-    endRefresh()
-  }
-
   async function getCategory() {
     const asked = ++categoryRequest
+    state.categoriesPending = true
     try {
       const { data } = await Category()
       if (asked !== categoryRequest) return
       state.category = [HOT_TAB, ...data.map((c) => ({ id: c.id, name: c.title }))]
       select(HOT_TAB.id, 0)
-      // Rows a tap on an old tab may have asked for meanwhile must not mix into the hot list.
-      startAnew()
+      state.categoriesPending = false
       endRefresh()
-      await getList()
+      await paged.reload()
     } catch {
       if (asked !== categoryRequest) return
-      state.waiting = false
+      state.categoriesPending = false
       endRefresh()
     }
   }
 
   function reload() {
-    startAnew()
+    paged.clear()
     void getCategory()
   }
 
   return {
     state,
+    list,
+    more,
+    waiting,
     onShow: reload,
     onPullDownRefresh() {
       state.refresh = true
       reload()
     },
-    onReachBottom() {
-      if (state.page >= state.totalPage) return
-      state.page += 1
-      void getList()
-    },
+    onReachBottom: () => void paged.loadMore(),
     tabChange(id: number, index: number) {
-      startAnew()
       select(id, index)
-      void getList()
+      void paged.reload()
     },
     open(row: ArticleRow) {
       void navigateTo(`/pages/index/info?id=${row.id}`)

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { ServiceCategory, ServiceList } from '@/api/service'
 import type { ServiceEntry } from '@/api/types'
 import { openEntry } from '@/composables/openEntry'
+import { withLoading } from '@/composables/withLoading'
 
 type ServiceRecord = { list?: ServiceEntry[]; children?: Array<{ title: string; list?: ServiceEntry[] }> }
 export interface ServiceSection { title: string; list: ServiceEntry[] }
@@ -35,13 +36,11 @@ export default definePage(() => {
   function getServiceList() {
     // Replies may overtake each other; only one for the category still selected is shown.
     const requested = state.categoryId
-    platform().ui.showLoading({ mask: true })
-    ServiceList({ category_id: requested === 0 ? '' : requested })
+    withLoading(() => ServiceList({ category_id: requested === 0 ? '' : requested }))
       .then(({ data }) => {
         if (requested === state.categoryId) state.service = data ?? {}
       })
       .catch(ignore)
-      .finally(() => platform().ui.hideLoading())
   }
 
   function getServices() {

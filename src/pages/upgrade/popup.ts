@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, goBack } from '@/runtime'
-import { platform } from '@/platform'
 import { config } from '@/config'
 import type { VersionRecord } from '@/api/types'
 import { publishedVersion } from '@/platform/browser/upgrade'
@@ -17,7 +16,7 @@ export default definePage(() => {
   return {
     state,
     onLoad() {
-      publishedVersion(platform().http, config.BaseUrl).then(
+      publishedVersion().then(
         (record) => {
           if (record.version_code > config.versionCode) state.record = record
           else void close()

@@ -1,38 +1,26 @@
 import { config } from '@/config'
 import { navigateTo, navigator } from '@/runtime'
-import type { Http, UpgradeChecker } from '../types'
+import type { UpgradeChecker } from '../types'
 import type { VersionRecord } from '@/api/types'
-import { browserHttp } from './http'
+import { Version } from '@/api/index'
 
 export const UPGRADE_PAGE = '/pages/upgrade/popup'
 
-/**
- * The version the backend publishes; no answer or a bad one rejects. Read from the transport
- * directly: the check runs in the background and never shows a toast.
- */
-export async function publishedVersion(http: Http, baseUrl: string): Promise<VersionRecord> {
-  const reply = await http.request({
-    url: `${baseUrl}/v1/index/version`,
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    timeout: 60_000,
-  })
-  const envelope = reply.data as { code?: unknown; data?: VersionRecord } | null
-  const record = envelope?.data
-  if (reply.status !== 200 || Number(envelope?.code) !== 10000 || !record || typeof record.version_code !== 'number') {
-    throw new Error('no version record')
-  }
-  return record
+/** The version the backend publishes; no answer or a bad one rejects, without a toast. */
+export async function publishedVersion(): Promise<VersionRecord> {
+  const { data } = await Version()
+  if (!data || typeof data.version_code !== 'number') throw new Error('no version record')
+  return data
 }
 
 /**
  * Compares the backend's published version with this build. A newer one opens the checker's own
  * pop-up page (result code 1); an up-to-date app gives code 0; no answer or a bad one rejects.
  */
-export function createUpgradeChecker(http: Http, baseUrl: string, versionCode: number): UpgradeChecker {
+export function createUpgradeChecker(versionCode: number): UpgradeChecker {
   return {
     async check() {
-      const record = await publishedVersion(http, baseUrl)
+      const record = await publishedVersion()
       if (record.version_code <= versionCode) return { code: 0, msg: '已是最新版本' }
       // Shown once: coming back to the foreground with the pop-up open (or opening) stacks no other.
       await navigator().idle()
@@ -42,4 +30,4 @@ export function createUpgradeChecker(http: Http, baseUrl: string, versionCode: n
   }
 }
 
-export const browserUpgrade = createUpgradeChecker(browserHttp, config.BaseUrl, config.versionCode)
+export const browserUpgrade = createUpgradeChecker(config.versionCode)

@@ -1,0 +1,60 @@
+import Type, { type Static } from 'typebox'
+import { IdNumber, OneOf, RealName, Shaped, SmsCode, Text, Word } from './fields'
+import { operation } from './operation'
+import { Bit, Count, NoData, Str } from './reply'
+
+export const UserRecord = Type.Object({
+  nickname: Str,
+  avatar: Str,
+  /** 1 verified, 0 not. */
+  prove: Bit,
+  score: Count,
+  credit_score: Count,
+  /** 1 male, 2 female. */
+  gender: Count,
+  mobile: Str,
+})
+export type UserRecord = Static<typeof UserRecord>
+
+export const info = operation({ method: 'GET', url: '/v1/user/info', reply: UserRecord })
+
+/** Exactly one change per request: the nickname, the gender, or the avatar (one of the user's uploads). */
+export const modify = operation({
+  method: 'POST',
+  url: '/v1/user/modify',
+  body: Type.Object({
+    nickname: Type.Optional(Text('昵称', { max: 20 })),
+    gender: Type.Optional(OneOf('性别', [1, 2])),
+    avatar: Type.Optional(Shaped('头像', '^(/uploads/[0-9a-f]{32}\\.(png|jpg|gif|webp))?$', 60)),
+  }, { additionalProperties: false, minProperties: 1, maxProperties: 1 }),
+  reply: NoData,
+})
+
+/** Deletes the account and everything it owns. */
+export const destroy = operation({ method: 'GET', url: '/v1/user/destroy', reply: NoData })
+
+export const legalize = operation({
+  method: 'POST',
+  url: '/v1/user/legalize',
+  body: Type.Object({ captcha: SmsCode, id_card: IdNumber, realname: RealName }),
+  reply: NoData,
+})
+
+export const NOTICE_CATEGORIES = ['system', 'subscribe', 'interactive', 'service'] as const
+export type NoticeCategory = (typeof NOTICE_CATEGORIES)[number]
+
+export const NoticeSettings = Type.Object({ system_notice: Bit, subscribe_notice: Bit, interactive_notice: Bit, service_notice: Bit })
+export type NoticeSettings = Static<typeof NoticeSettings>
+
+export const noticeSetting = operation({ method: 'GET', url: '/v1/user/noticeSetting', reply: NoticeSettings })
+
+/** The stored setting of the category is turned over. */
+export const noticeSet = operation({
+  method: 'POST',
+  url: '/v1/user/noticeSet',
+  body: Type.Object({ category: Word('通知类别', NOTICE_CATEGORIES) }),
+  reply: NoData,
+})
+
+/** The personal city code as a base64 SVG picture. */
+export const qrcode = operation({ method: 'GET', url: '/v1/user/qrcode', reply: Type.Object({ qrcode: Str }) })

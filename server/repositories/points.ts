@@ -36,6 +36,9 @@ export function createPointsRepository(db: Db, timeZone: string) {
   return {
     async signIn(userId: number, now: Date): Promise<number> {
       const day = dayIn(timeZone, now)
+      // A repeated sign-in is answered without a transaction; the key below still decides every race.
+      const done = await db.selectFrom('sign_ins').select('day').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()
+      if (done) throw new Refusal('今日已签到')
       await db.transaction().execute(async (trx) => {
         const inserted = await trx.insertInto('sign_ins')
           .values({ user_id: userId, day, score: SIGN_IN_SCORE, created_at: now.toISOString() })
@@ -90,12 +93,14 @@ export function createPointsRepository(db: Db, timeZone: string) {
     },
 
     async goodsItem(id: number) {
-      return db.selectFrom('goods').select(['id', 'score', 'category']).where('id', '=', id).executeTakeFirst()
+      return db.selectFrom('goods').select(['id', 'score', 'category', 'stock']).where('id', '=', id).executeTakeFirst()
     },
 
     /** Takes the stock and the Tallo in one transaction; either guard failing rolls everything back. */
-    async exchange(userId: number, item: { id: number; score: number; category: number }, quantity: number, delivery: Delivery | null, now: Date) {
+    async exchange(userId: number, item: { id: number; score: number; category: number; stock: number }, quantity: number, delivery: Delivery | null, now: Date) {
       const cost = item.score * quantity
+      // Sold out when read: refused at once. Stock read as enough still goes through the guard below.
+      if (item.stock < quantity) throw new Refusal('库存不足')
       return db.transaction().execute(async (trx) => {
         const taken = await trx.updateTable('goods')
           .set({ stock: sql`stock - ${quantity}`, sold: sql`sold + ${quantity}` })

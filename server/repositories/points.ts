@@ -36,9 +36,6 @@ export function createPointsRepository(db: Db, timeZone: string) {
   return {
     async signIn(userId: number, now: Date): Promise<number> {
       const day = dayIn(timeZone, now)
-      // A repeated sign-in is answered without a transaction; the key below still decides every race.
-      const done = await db.selectFrom('sign_ins').select('day').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()
-      if (done) throw new Refusal('今日已签到')
       await db.transaction().execute(async (trx) => {
         const inserted = await trx.insertInto('sign_ins')
           .values({ user_id: userId, day, score: SIGN_IN_SCORE, created_at: now.toISOString() })

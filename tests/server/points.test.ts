@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer, spawnServer, type TestServer } from '../support/server'
+import { createPointsRepository } from '../../server/repositories/points'
 
 let server: TestServer
 beforeEach(async () => {
@@ -205,6 +206,17 @@ describe('goods and exchanges', () => {
     expect(replies.filter((r) => r.code === 10000)).toHaveLength(9)
     expect(replies.filter((r) => r.code !== 10000).map((r) => r.msg)).toEqual(Array(9).fill('Tallo不足'))
     for (const u of users) expect(await books(u.userId, u.token)).toMatchObject({ balance: 5, ledger: 5, remain: 5, info: 5 })
+  })
+
+  it('a stock read before the transaction does not decide: the guarded write refuses what is gone', async () => {
+    const { userId } = await server.userSession('13600000021')
+    await credit('13600000021', 100)
+    const item = await addGoods(2, 5, 0)
+    const points = createPointsRepository(server.db, server.settings.timeZone)
+    const stale = { id: item, score: 5, category: 2, stock: 3 }
+    await expect(points.exchange(userId, stale, 1, null, server.clock.now())).rejects.toThrow('库存不足')
+    expect(await server.db.selectFrom('goods').select(['stock', 'sold']).where('id', '=', item).executeTakeFirstOrThrow()).toEqual({ stock: 0, sold: 0 })
+    expect((await server.db.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirstOrThrow()).score).toBe(100)
   })
 
   it('a burst past the stock sells exactly the stock', async () => {

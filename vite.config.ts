@@ -22,7 +22,7 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha', '/uploads'].map((p) => [p, backend])),
+    proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha', '/uploads', '/tiles'].map((p) => [p, backend])),
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {

@@ -60,3 +60,22 @@ console.log(`\nPage chunks (beyond the shared entry), ${pages.length} in all:`)
 for (const p of pages) console.log(`  ${p.key.padEnd(48)} JS ${kb(p.js).padStart(9)}  CSS ${kb(p.css).padStart(9)}`)
 if (pages.length) console.log(`\nLargest: ${pages[0].key} (${kb(pages[0].js + pages[0].css)})`)
 console.log(otherPageInFirst.length ? `Other pages in the first load: ${otherPageInFirst.map((p) => p.key).join(', ')}` : 'No other page is part of the first load.')
+
+// The contract's schemas are for the server; the client takes only their types. TypeBox marks
+// every schema it builds with "~kind", so a file holding that text carries TypeBox code.
+const allJs = Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js'))
+const withSchemas = [...new Set(allJs)].filter((f) => readFileSync(join(dist, f), 'utf8').includes('~kind'))
+console.log(withSchemas.length ? `TypeBox code in the client: ${withSchemas.join(', ')}` : 'No TypeBox code in the client.')
+
+// Leaflet belongs to the map pages: no other page, and not the first load, may carry it.
+const carriesLeaflet = (file: string) => file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes('leaflet-container')
+const withLeaflet = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry || manifest[k].isEntry)
+  .filter((k) => [...closure([k]).js].some(carriesLeaflet))
+console.log(`\nLeaflet is loaded by: ${withLeaflet.join(', ') || 'nothing'} (goal: map chunks only)`)
+console.log(`Leaflet in the first load: ${[...first.js].some(carriesLeaflet) ? 'yes' : 'no'} (goal: no)`)
+
+const eduKeys = ['src/pages/edu/index.ts', 'src/pages/edu/index.vue'].filter((k) => manifest[k])
+const edu = closure(eduKeys)
+const eduOwn = size(new Set([...edu.js].filter((f) => !base.js.has(f)))) + size(new Set([...edu.css].filter((f) => !base.css.has(f))))
+console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal ≤ 12 KB)`)

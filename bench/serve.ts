@@ -1,5 +1,6 @@
 // One server of the API benchmark, in a process of its own so the load generator does not share
-// its CPU: the reference backend on a fresh seeded data folder, or a bare route answering `BODY`.
+// its CPU: the reference backend on a fresh seeded data folder (`untyped`: with the reply schemas
+// taken off its routes, so replies are serialised by JSON.stringify), or a bare route answering `BODY`.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,7 +16,11 @@ if (process.argv[2] === 'bare') {
   process.stdout.write(`READY ${address}\n`)
 } else {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
-  const app = await buildApp({ settings: { ...settingsFromEnv({ DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') } })
+  const untyped = process.argv[2] === 'untyped'
+  const app = await buildApp({
+    settings: { ...settingsFromEnv({ DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
+    onRoute: untyped ? (route) => void (route.schema && delete route.schema.response) : undefined,
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`READY ${address} ${dataDir}\n`)
 }

@@ -6,7 +6,7 @@ import { Bit, Count, NoData, Page, Str } from './reply'
 export const DEFAULT_MODULE = 'news'
 const Module = filled(Shaped('栏目', '^[a-z]*$', 20), DEFAULT_MODULE)
 
-export const ArticleRow = Type.Object({ id: Count, title: Str, source: Str, publish_at: Str, views: Count, pic: Str })
+export const ArticleRow = Type.Object({ id: Count, title: Str, description: Str, source: Str, publish_at: Str, views: Count, pic: Str })
 export type ArticleRow = Static<typeof ArticleRow>
 
 export const ArticleRecord = Type.Object({
@@ -62,6 +62,7 @@ export type Toggle = (typeof TOGGLES)[number]
 export const actions = operation({
   method: 'POST',
   url: '/v1/article/actions',
+  access: 'user',
   body: Type.Object({ id: Id('编号'), action: Word('操作', [...TOGGLES, 'subscribe'], { errorMessage: '不支持的操作' }) }),
   // The mark's new state under its own name; nothing for a cancelled subscription.
   reply: Type.Object({ like: Type.Optional(Bit), collect: Type.Optional(Bit) }),
@@ -72,6 +73,7 @@ export const COMMENT_RULE = '评论内容需在1-50字之间'
 export const comment = operation({
   method: 'POST',
   url: '/v1/article/comment',
+  access: 'user',
   body: Type.Object({
     // 1-50 characters once trimmed (the route counts them); the schema bounds what arrives.
     content: Text('评论内容', { max: 500, errorMessage: COMMENT_RULE }),

@@ -2,10 +2,14 @@ import type { Static, TObject, TSchema } from 'typebox'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+/** Who may call an operation: anyone (left out), a signed-in resident, or the operator. */
+export type Access = 'user' | 'operator'
+
 /** One backend operation: where it lives, the fields it takes and the data it answers. */
 export interface Operation {
   method: Method
   url: string
+  access?: Access
   /** Fields of a GET, from the query string (the only part whose text is turned into numbers). */
   querystring?: TObject
   /** Fields of a POST, PUT or DELETE, from the JSON body, taken as sent. */

@@ -11,6 +11,7 @@ export const REGISTRATION_ID = Shaped('注册编号', '^[A-Za-z0-9_-]{8,64}$', 6
 export const setConfig = operation({
   method: 'PUT',
   url: '/v1/operator/config',
+  access: 'operator',
   body: Type.Object(
     Object.fromEntries(FLAG_NAMES.map((name) => [name, Type.Optional(OneOf(`功能开关${name}`, [0, 1]))])) as Record<(typeof FLAG_NAMES)[number], TOptional<TUnsafe<0 | 1>>>,
     { additionalProperties: false },
@@ -21,6 +22,7 @@ export const setConfig = operation({
 export const setVersion = operation({
   method: 'PUT',
   url: '/v1/operator/version',
+  access: 'operator',
   body: Type.Object({
     version_code: Int('版本号', 1, 999_999_999),
     version_name: Text('版本名称', { max: 32 }),
@@ -33,6 +35,7 @@ export const setVersion = operation({
 export const push = operation({
   method: 'POST',
   url: '/v1/operator/push',
+  access: 'operator',
   body: Type.Object({
     registration_id: REGISTRATION_ID,
     title: Text('标题', { min: 0, max: 100 }),

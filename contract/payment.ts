@@ -41,8 +41,8 @@ export type PaymentRecord = Static<typeof PaymentRecord>
 
 const ById = Type.Object({ id: Int('户号', 1, MAX_ID, { errorMessage: '户号不存在' }) })
 
-export const list = operation({ method: 'GET', url: '/v1/payment', reply: Type.Array(PaymentRecord) })
-export const create = operation({ method: 'POST', url: '/v1/payment', body: PaymentFields, reply: Type.Object({ id: Count }) })
-export const detail = operation({ method: 'GET', url: '/v1/payment/:id', params: ById, reply: PaymentRecord })
-export const update = operation({ method: 'PUT', url: '/v1/payment/:id', params: ById, body: PaymentFields, reply: NoData })
-export const remove = operation({ method: 'DELETE', url: '/v1/payment/:id', params: ById, reply: NoData })
+export const list = operation({ method: 'GET', access: 'user', url: '/v1/payment', reply: Type.Array(PaymentRecord) })
+export const create = operation({ method: 'POST', access: 'user', url: '/v1/payment', body: PaymentFields, reply: Type.Object({ id: Count }) })
+export const detail = operation({ method: 'GET', access: 'user', url: '/v1/payment/:id', params: ById, reply: PaymentRecord })
+export const update = operation({ method: 'PUT', access: 'user', url: '/v1/payment/:id', params: ById, body: PaymentFields, reply: NoData })
+export const remove = operation({ method: 'DELETE', access: 'user', url: '/v1/payment/:id', params: ById, reply: NoData })

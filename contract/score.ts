@@ -37,21 +37,23 @@ export const ExchangeRow = Type.Object({
 })
 export type ExchangeRow = Static<typeof ExchangeRow>
 
-export const sign = operation({ method: 'POST', url: '/v1/user/sign', reply: Type.Object({ score: Count }) })
+export const sign = operation({ method: 'POST', access: 'user', url: '/v1/user/sign', reply: Type.Object({ score: Count }) })
 
 export const signCalendar = operation({
   method: 'GET',
   url: '/v1/user/signCalendar',
+  access: 'user',
   // Only checked: the week shown is always the city's current one.
   querystring: Type.Object({ month: Shaped('月份', '^[0-9]{4}-(0[1-9]|1[0-2])$', 7, { errorMessage: '月份格式不正确' }) }),
   reply: Type.Object({ week: Type.Array(SignDay) }),
 })
 
-export const scoreCount = operation({ method: 'GET', url: '/v1/user/scoreCount', reply: ScoreCounts })
+export const scoreCount = operation({ method: 'GET', access: 'user', url: '/v1/user/scoreCount', reply: ScoreCounts })
 
 export const scoreLog = operation({
   method: 'GET',
   url: '/v1/user/scoreLog',
+  access: 'user',
   querystring: Type.Object({ type: Word('明细类型', ['inc', 'dec'], { errorMessage: '明细类型不正确' }), limit: Limit }),
   reply: Type.Object({ list: Type.Array(ScoreLogRow) }),
 })
@@ -59,6 +61,7 @@ export const scoreLog = operation({
 export const goods = operation({
   method: 'GET',
   url: '/v1/score/goods',
+  access: 'user',
   querystring: Type.Object({ category: Word('商品分类', GOODS_TABS, { errorMessage: '商品分类不正确' }), page: PageNo, limit: Limit }),
   reply: Page(GoodsRecord),
 })
@@ -70,6 +73,7 @@ const Typed = (title: string) => Type.Optional(Text(title, { min: 0, max: 200 })
 export const exchange = operation({
   method: 'POST',
   url: '/v1/score/exchange',
+  access: 'user',
   body: Type.Object({
     id: Int('商品', 1, MAX_ID, { errorMessage: '商品不存在' }),
     quantity: Int('兑换数量', 1, 99, { errorMessage: '兑换数量应为1至99' }),
@@ -88,6 +92,7 @@ export type ExchangeFields = Static<typeof exchange.body>
 export const exchangeLog = operation({
   method: 'GET',
   url: '/v1/score/exchange/log',
+  access: 'user',
   querystring: Type.Object({ limit: Limit }),
   reply: Type.Object({ list: Type.Array(ExchangeRow) }),
 })
@@ -98,6 +103,7 @@ const ById = (title: string) => Type.Object({ id: Int(title, 1, MAX_ID) })
 export const credit = operation({
   method: 'POST',
   url: '/v1/operator/score/credit',
+  access: 'operator',
   body: Type.Object({ mobile: Mobile, score: Int('Tallo', 1, 100_000), remark: Text('备注', { min: 0, max: 200 }) }),
   reply: ScoreCounts,
 })
@@ -105,9 +111,10 @@ export const credit = operation({
 export const setStock = operation({
   method: 'PUT',
   url: '/v1/operator/goods/:id/stock',
+  access: 'operator',
   params: ById('商品'),
   body: Type.Object({ stock: Int('库存', 0, 1_000_000) }),
   reply: NoData,
 })
 
-export const ship = operation({ method: 'POST', url: '/v1/operator/exchange/:id/ship', params: ById('兑换记录'), reply: NoData })
+export const ship = operation({ method: 'POST', access: 'operator', url: '/v1/operator/exchange/:id/ship', params: ById('兑换记录'), reply: NoData })

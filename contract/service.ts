@@ -73,6 +73,7 @@ export const sendSms = operation({
 export const smsVerify = operation({
   method: 'POST',
   url: '/v1/service/smsVerify',
+  access: 'user',
   body: Type.Object({ ...CaptchaPassFields, scene: Word('场景', ['legalize']) }),
   reply: NoData,
 })
@@ -81,4 +82,4 @@ export const UploadedFile = Type.Object({ url: Str })
 export type UploadedFile = Static<typeof UploadedFile>
 
 /** One picture in the multipart field "files". */
-export const upload = operation({ method: 'POST', url: '/v1/service/upload', reply: Type.Array(UploadedFile) })
+export const upload = operation({ method: 'POST', url: '/v1/service/upload', access: 'user', reply: Type.Array(UploadedFile) })

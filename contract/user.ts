@@ -16,12 +16,13 @@ export const UserRecord = Type.Object({
 })
 export type UserRecord = Static<typeof UserRecord>
 
-export const info = operation({ method: 'GET', url: '/v1/user/info', reply: UserRecord })
+export const info = operation({ method: 'GET', url: '/v1/user/info', access: 'user', reply: UserRecord })
 
 /** Exactly one change per request: the nickname, the gender, or the avatar (one of the user's uploads). */
 export const modify = operation({
   method: 'POST',
   url: '/v1/user/modify',
+  access: 'user',
   body: Type.Object({
     nickname: Type.Optional(Text('昵称', { max: 20 })),
     gender: Type.Optional(OneOf('性别', [1, 2])),
@@ -31,11 +32,12 @@ export const modify = operation({
 })
 
 /** Deletes the account and everything it owns. */
-export const destroy = operation({ method: 'GET', url: '/v1/user/destroy', reply: NoData })
+export const destroy = operation({ method: 'GET', url: '/v1/user/destroy', access: 'user', reply: NoData })
 
 export const legalize = operation({
   method: 'POST',
   url: '/v1/user/legalize',
+  access: 'user',
   body: Type.Object({ captcha: SmsCode, id_card: IdNumber, realname: RealName }),
   reply: NoData,
 })
@@ -46,15 +48,16 @@ export type NoticeCategory = (typeof NOTICE_CATEGORIES)[number]
 export const NoticeSettings = Type.Object({ system_notice: Bit, subscribe_notice: Bit, interactive_notice: Bit, service_notice: Bit })
 export type NoticeSettings = Static<typeof NoticeSettings>
 
-export const noticeSetting = operation({ method: 'GET', url: '/v1/user/noticeSetting', reply: NoticeSettings })
+export const noticeSetting = operation({ method: 'GET', url: '/v1/user/noticeSetting', access: 'user', reply: NoticeSettings })
 
 /** The stored setting of the category is turned over. */
 export const noticeSet = operation({
   method: 'POST',
   url: '/v1/user/noticeSet',
+  access: 'user',
   body: Type.Object({ category: Word('通知类别', NOTICE_CATEGORIES) }),
   reply: NoData,
 })
 
 /** The personal city code as a base64 SVG picture. */
-export const qrcode = operation({ method: 'GET', url: '/v1/user/qrcode', reply: Type.Object({ qrcode: Str }) })
+export const qrcode = operation({ method: 'GET', url: '/v1/user/qrcode', access: 'user', reply: Type.Object({ qrcode: Str }) })

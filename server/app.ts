@@ -1,6 +1,6 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
@@ -11,7 +11,9 @@ import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import { createPictureStore } from './services/pictures'
-import { sessionUser } from './auth'
+import { requireOperator, requireUser, sessionUser } from './auth'
+import { loadFolder } from './folder'
+import type { Access } from '../contract/operation'
 import { fail, Refusal } from './envelope'
 import { createValidatorCompiler, validationMessage } from './validation'
 
@@ -32,12 +34,6 @@ export type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<voi
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const assetsDir = path.resolve(here, '../assets')
 
-async function routePlugins(): Promise<RoutePlugin[]> {
-  const dir = path.join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-  const modules = await Promise.all(files.map((f) => import(pathToFileURL(path.join(dir, f)).href)))
-  return modules.map((m) => (m as { default: RoutePlugin }).default)
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
@@ -75,9 +71,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
-  app.addHook('onRequest', async (request) => {
-    request.userId = await sessionUser(db, request)
-  })
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
@@ -104,8 +97,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send('Not Found')
   })
 
-  for (const plugin of await routePlugins()) {
-    await app.register(async (scope) => plugin(scope, ctx))
+  // Only the API has sessions; pictures, uploads and the client are served without a lookup. Who
+  // may call an operation is part of its contract: one check here, not one hook per route.
+  const operatorOnly = requireOperator(settings.operatorToken)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/v1/')) return
+    request.userId = await sessionUser(db, request)
+    const access = (request.routeOptions.config as { access?: Access }).access
+    if (access === 'user') return requireUser(request, reply)
+    if (access === 'operator') return operatorOnly(request, reply)
+  })
+
+  for (const { module } of await loadFolder<{ default: RoutePlugin }>(path.join(here, 'routes'))) {
+    await app.register(async (scope) => module.default(scope, ctx))
   }
 
   const pictures = createPictureStore(assetsDir)

@@ -1,11 +1,11 @@
+import { addDays } from '../src/utils/dates'
+
 /** The one clock of the backend; tests inject their own to move time. */
 export interface Clock { now(): Date }
 export const systemClock: Clock = { now: () => new Date() }
 
 /** The calendar date (YYYY-MM-DD) of an instant in the city's time zone. */
-export function dayIn(timeZone: string, at: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at)
-}
+export { dayIn } from '../src/utils/dates'
 
 /** Date and time of an instant in the city's time zone: "YYYY-MM-DD HH:mm:ss". */
 export function timeIn(timeZone: string, at: Date): string {
@@ -19,7 +19,6 @@ export function timeIn(timeZone: string, at: Date): string {
 /** The seven days (YYYY-MM-DD), Monday to Sunday, of the week that holds a calendar day. */
 export function weekOf(day: string): string[] {
   const [y, m, d] = day.split('-').map(Number)
-  const noon = Date.UTC(y, m - 1, d, 12)
-  const monday = noon - ((new Date(noon).getUTCDay() + 6) % 7) * 86_400_000
-  return Array.from({ length: 7 }, (_, i) => new Date(monday + i * 86_400_000).toISOString().slice(0, 10))
+  const fromMonday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7
+  return Array.from({ length: 7 }, (_, i) => addDays(day, i - fromMonday))
 }

@@ -1,15 +1,18 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
 import { Envelope } from '../contract/reply'
 import type { DataOf, Operation, Received } from '../contract/operation'
 
-/** The request as a handler of the operation sees it: fields checked, defaults filled in. */
+/**
+ * The request as a handler of the operation sees it: fields checked, defaults filled in, and for a
+ * signed-in operation the session's user.
+ */
 export type RequestOf<O extends Operation> = FastifyRequest<{
   Querystring: Received<O['querystring']>
   Body: Received<O['body']>
   Params: Received<O['params']>
-}>
+}> & (O['access'] extends 'user' ? { userId: number } : unknown)
 
 /** What a handler answers: the envelope of the operation's data, a failure, or the reply it sent itself. */
 export type Answer<O extends Operation> =
@@ -17,24 +20,21 @@ export type Answer<O extends Operation> =
   | { code: number; msg: string; data: null }
   | FastifyReply
 
-export interface ServeOptions { onRequest?: onRequestHookHandler }
-
 const NO_FIELDS = Type.Object({})
 
 /**
  * Serves one operation of the contract: its fields validated by its schemas, its reply serialised
- * by the envelope of its data schema.
+ * by the envelope of its data schema, its `access` checked by the app's one session hook.
  */
 export function serve<O extends Operation>(
   app: FastifyInstance,
   op: O,
   handler: (request: RequestOf<O>, reply: FastifyReply) => Promise<Answer<O>>,
-  options: ServeOptions = {},
 ): void {
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method,
     url: op.url,
-    ...options,
+    config: { access: op.access },
     schema: {
       querystring: op.querystring ?? NO_FIELDS,
       ...(op.body && { body: op.body }),

@@ -14,6 +14,9 @@ export interface Settings {
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
   smsProvider: string
+  /** The served city and its districts and counties, as the demo content names them. */
+  cityName: string
+  districts: string[]
 }
 
 /** A secret kept in the data folder: made once, readable only by the server's user. */
@@ -27,6 +30,9 @@ export function keptSecret(dataDir: string, name: string): string {
   return value
 }
 
+export const DEFAULT_CITY = '云溪市'
+export const DEFAULT_DISTRICTS = ['溪城区', '云岭区', '东浦区', '青石县', '白鹭县']
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || './data')
   mkdirSync(dataDir, { recursive: true })
@@ -38,5 +44,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
     smsProvider: env.SMS_PROVIDER || 'console',
+    cityName: env.CITY_NAME || DEFAULT_CITY,
+    districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,
   }
 }

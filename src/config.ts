@@ -1,5 +1,8 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
+import { version } from '../package.json'
+import { versionCodeOf } from './utils/version'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
@@ -16,13 +19,16 @@ const origin = typeof location === 'undefined' ? 'http://localhost:8080' : locat
 
 export const config = {
   appName: 'Civora',
-  versionName: '1.0.9',
-  versionCode: 109,
+  /** The version lives in package.json alone. */
+  versionName: version,
+  versionCode: versionCodeOf(version),
   /** Backend base address; empty means the origin that served the app. */
   BaseUrl: setting('BASE_URL', ''),
   /** Base of the image asset store; pictures live under app/static/image/ below it. */
   assetHost: setting('ASSET_HOST', ''),
   /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
+  /** The city's calendar: visit days are counted in it, whatever the phone's own zone. */
+  timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
 
   city: {
@@ -75,6 +81,19 @@ export const config = {
 
   /** The operations web content may ask of the app, by name. */
   bridgeOperations: list('BRIDGE_OPERATIONS', ['navigateTo', 'switchTab', 'navigateBack', 'showToast']),
+
+  /** The map's tiles: any XYZ address; the reference backend serves plain ones at /tiles/{z}/{x}/{y}.png. */
+  map: {
+    tileUrl: setting('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    attribution: setting('MAP_ATTRIBUTION', '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'),
+  },
+
+  /** The download page: the Android package on the asset host, and the maker named under the buttons. */
+  download: {
+    android: setting('ANDROID_PACKAGE_URL', '/app/download/civora.apk'),
+    ios: setting('IOS_DOWNLOAD_URL', ''),
+    company: setting('COMPANY_NAME', '云溪城市服务有限公司'),
+  },
 
   footer: {
     record: setting('FOOTER_RECORD', '云ICP备20260001号-1'),

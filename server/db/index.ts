@@ -1,10 +1,10 @@
-import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
 import type { Database } from './schema'
 import { ChangeCounter } from './changes'
+import { loadFolder } from '../folder'
 import './tables/core'
 import './tables/content'
 
@@ -33,14 +33,10 @@ export function writeGeneration(db: Db): number {
 
 /** Applies every migration of server/db/migrations not applied yet, in name order. */
 export async function migrate(db: Db): Promise<void> {
-  const folder = path.join(here, 'migrations')
   const provider = {
     async getMigrations(): Promise<Record<string, Migration>> {
-      const files = readdirSync(folder).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
-      const entries = await Promise.all(
-        files.map(async (f) => [f.replace(/\.(ts|js)$/, ''), (await import(pathToFileURL(path.join(folder, f)).href)) as Migration] as const),
-      )
-      return Object.fromEntries(entries)
+      const found = await loadFolder<Migration>(path.join(here, 'migrations'))
+      return Object.fromEntries(found.map(({ name, module }) => [name, module]))
     },
   }
   const migrator = new Migrator({ db, provider })

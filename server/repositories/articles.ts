@@ -15,7 +15,7 @@ export interface ListQuery {
   limit: number
 }
 
-const ROW = ['id', 'title', 'source', 'publish_at', 'views', 'pic'] as const
+const ROW = ['id', 'title', 'description', 'source', 'publish_at', 'views', 'pic'] as const
 
 function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
   return { list, page, total, total_page: Math.ceil(total / limit) }

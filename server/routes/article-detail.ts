@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createArticleRepository } from '../repositories/articles'
@@ -22,14 +21,14 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
   // "like" and "collect" toggle on an article; "subscribe" cancels the user's own subscription,
   // `id` then naming the subscription, not an article.
   serve(app, article.actions, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const { id, action } = request.body
     if (action === 'subscribe') {
       return (await articles.cancelSubscription(userId, id)) ? ok(null) : fail('订阅不存在')
     }
     const on = await articles.toggle(userId, id, action, clock.now())
     return on === null ? fail(MISSING) : ok({ [action]: on ? 1 : 0 })
-  }, { onRequest: requireUser })
+  })
 
   serve(app, article.comment, async (request) => {
     const { id, type } = request.body
@@ -37,8 +36,8 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
     // Characters, not UTF-16 units: an emoji is one character to the resident.
     const length = Array.from(content).length
     if (length < 1 || length > 50) return fail(article.COMMENT_RULE)
-    return (await articles.comment(request.userId!, id, type, content, clock.now())) ? ok(null) : fail(MISSING)
-  }, { onRequest: requireUser })
+    return (await articles.comment(request.userId, id, type, content, clock.now())) ? ok(null) : fail(MISSING)
+  })
 }
 
 export default routes

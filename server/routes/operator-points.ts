@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireOperator } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createPointsRepository } from '../repositories/points'
@@ -9,7 +8,6 @@ import * as score from '../../contract/score'
 // The operator's side of the points centre: credit Tallo, restock goods, ship exchanges.
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const points = createPointsRepository(db, settings.timeZone)
-  const onRequest = requireOperator(settings.operatorToken)
 
   serve(app, score.credit, async (request) => {
     const { mobile, score: amount } = request.body
@@ -18,13 +16,13 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
     if (!user) return fail('用户不存在')
     await points.credit(user.id, amount, remark, clock.now())
     return ok(await points.counts(user.id))
-  }, { onRequest })
+  })
 
   serve(app, score.setStock, async (request) =>
-    (await points.setStock(request.params.id, request.body.stock)) ? ok(null) : fail('商品不存在'), { onRequest })
+    (await points.setStock(request.params.id, request.body.stock)) ? ok(null) : fail('商品不存在'))
 
   serve(app, score.ship, async (request) =>
-    (await points.ship(request.params.id, clock.now())) ? ok(null) : fail('没有待发货的兑换记录'), { onRequest })
+    (await points.ship(request.params.id, clock.now())) ? ok(null) : fail('没有待发货的兑换记录'))
 }
 
 export default routes

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok, Refusal } from '../envelope'
 import { serve } from '../route'
 import { createPointsRepository, type Delivery } from '../repositories/points'
@@ -21,19 +20,18 @@ function deliveryOf(body: score.ExchangeFields): Delivery {
 // The goods of the points centre, the exchange, and the user's exchange records.
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const points = createPointsRepository(db, settings.timeZone)
-  const onRequest = requireUser
 
-  serve(app, score.goods, async (request) => ok(await points.goods(request.query.category, request.query.page, request.query.limit)), { onRequest })
+  serve(app, score.goods, async (request) => ok(await points.goods(request.query.category, request.query.page, request.query.limit)))
 
   serve(app, score.exchange, async (request) => {
     const item = await points.goodsItem(request.body.id)
     if (!item) return fail('商品不存在')
     const delivery = item.category === score.NO_DELIVERY ? null : deliveryOf(request.body)
-    const id = await points.exchange(request.userId!, item, request.body.quantity, delivery, clock.now())
+    const id = await points.exchange(request.userId, item, request.body.quantity, delivery, clock.now())
     return ok({ id }, '兑换成功')
-  }, { onRequest })
+  })
 
-  serve(app, score.exchangeLog, async (request) => ok({ list: await points.exchanges(request.userId!, request.query.limit) }), { onRequest })
+  serve(app, score.exchangeLog, async (request) => ok({ list: await points.exchanges(request.userId, request.query.limit) }))
 }
 
 export default routes

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import * as service from '../../contract/service'
@@ -14,9 +13,9 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const file = await request.file()
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
     const bytes = await file.toBuffer()
-    const saved = await store.save(request.userId!, bytes, clock.now())
+    const saved = await store.save(request.userId, bytes, clock.now())
     return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
-  }, { onRequest: requireUser })
+  })
 
   // Stored pictures are public by their unguessable names, so an <img> can show them.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createAccountRepository } from '../repositories/account'
@@ -12,35 +11,34 @@ const routes: RoutePlugin = async (app, ctx) => {
   const accounts = createAccountRepository(ctx.db)
   const codes = createSmsCodes(ctx)
   const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
-  const signedIn = { onRequest: requireUser }
 
   serve(app, user.info, async (request) => {
-    const record = await accounts.record(request.userId!)
+    const record = await accounts.record(request.userId)
     return record ? ok(record) : fail('用户不存在')
-  }, signedIn)
+  })
 
   serve(app, user.modify, async (request) => {
     const change = { ...request.body }
     if (change.nickname !== undefined) change.nickname = change.nickname.trim()
     // Another resident's picture would vanish with their account; only one's own upload is taken.
-    if (change.avatar && !(await uploads.owns(request.userId!, change.avatar))) return fail('头像图片不存在，请重新上传')
-    await accounts.modify(request.userId!, change)
+    if (change.avatar && !(await uploads.owns(request.userId, change.avatar))) return fail('头像图片不存在，请重新上传')
+    await accounts.modify(request.userId, change)
     return ok(null, '修改成功')
-  }, signedIn)
+  })
 
   // A GET, as the app calls it; the session token travels only in the Authorization header, so a
   // link or another site cannot set this off.
   serve(app, user.destroy, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const mobile = await accounts.mobileOf(userId)
     await uploads.removeAllOf(userId)
     await accounts.destroy(userId)
     if (mobile) await codes.forget(mobile)
     return ok(null, '注销成功')
-  }, signedIn)
+  })
 
   serve(app, user.legalize, async (request) => {
-    const userId = request.userId!
+    const userId = request.userId
     const { captcha, realname } = request.body
     const idCard = request.body.id_card.toUpperCase()
     if (!isIdNumber(idCard, ctx.clock.now())) return fail('身份证号码不正确，请核对')
@@ -50,7 +48,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     await codes.check(mobile, 'legalize', captcha)
     // Only after the code: whether a number is taken is nobody's business without one.
     return (await accounts.verify(userId, realname, idCard)) ? ok(null, '认证成功') : fail('该身份证已被其他账号认证')
-  }, signedIn)
+  })
 }
 
 export default routes

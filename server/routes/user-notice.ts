@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { ok } from '../envelope'
 import { serve } from '../route'
 import { createAccountRepository } from '../repositories/account'
@@ -8,12 +7,12 @@ import * as user from '../../contract/user'
 const routes: RoutePlugin = async (app, { db }) => {
   const accounts = createAccountRepository(db)
 
-  serve(app, user.noticeSetting, async (request) => ok(await accounts.notices(request.userId!)), { onRequest: requireUser })
+  serve(app, user.noticeSetting, async (request) => ok(await accounts.notices(request.userId)))
 
   serve(app, user.noticeSet, async (request) => {
-    await accounts.flipNotice(request.userId!, request.body.category)
+    await accounts.flipNotice(request.userId, request.body.category)
     return ok(null, '设置成功')
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

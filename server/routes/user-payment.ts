@@ -1,5 +1,4 @@
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { fail, ok, Refusal } from '../envelope'
 import { serve } from '../route'
 import { createPaymentRepository, type StoredPaymentFields } from '../repositories/payments'
@@ -21,26 +20,25 @@ function fieldsOf(body: payment.PaymentFields): StoredPaymentFields {
 // Household payment accounts. Another user's id answers exactly like a missing one.
 const routes: RoutePlugin = async (app, { db, clock }) => {
   const accounts = createPaymentRepository(db)
-  const onRequest = requireUser
   const missing = () => fail('户号不存在')
 
-  serve(app, payment.list, async (request) => ok(await accounts.list(request.userId!)), { onRequest })
+  serve(app, payment.list, async (request) => ok(await accounts.list(request.userId)))
 
   serve(app, payment.create, async (request) =>
-    ok({ id: await accounts.create(request.userId!, fieldsOf(request.body), clock.now()) }, '添加成功'), { onRequest })
+    ok({ id: await accounts.create(request.userId, fieldsOf(request.body), clock.now()) }, '添加成功'))
 
   serve(app, payment.detail, async (request) => {
-    const record = await accounts.find(request.userId!, request.params.id)
+    const record = await accounts.find(request.userId, request.params.id)
     return record ? ok(record) : missing()
-  }, { onRequest })
+  })
 
   serve(app, payment.update, async (request) => {
     const fields = fieldsOf(request.body)
-    return (await accounts.update(request.userId!, request.params.id, fields)) ? ok(null, '修改完成') : missing()
-  }, { onRequest })
+    return (await accounts.update(request.userId, request.params.id, fields)) ? ok(null, '修改完成') : missing()
+  })
 
   serve(app, payment.remove, async (request) =>
-    (await accounts.remove(request.userId!, request.params.id)) ? ok(null, '删除成功') : missing(), { onRequest })
+    (await accounts.remove(request.userId, request.params.id)) ? ok(null, '删除成功') : missing())
 }
 
 export default routes

@@ -1,6 +1,5 @@
 import QRCode from 'qrcode'
 import type { RoutePlugin } from '../app'
-import { requireUser } from '../auth'
 import { ok } from '../envelope'
 import { serve } from '../route'
 import { issueUserCode } from '../services/citycode'
@@ -9,10 +8,10 @@ import * as user from '../../contract/user'
 const routes: RoutePlugin = async (app, { clock, settings }) => {
   // The personal city code, drawn here so the app only shows a picture.
   serve(app, user.qrcode, async (request) => {
-    const content = issueUserCode(settings.secret, request.userId!, clock.now())
+    const content = issueUserCode(settings.secret, request.userId, clock.now())
     const svg = await QRCode.toString(content, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, color: { dark: '#000000', light: '#ffffff' } })
     return ok({ qrcode: Buffer.from(svg).toString('base64') })
-  }, { onRequest: requireUser })
+  })
 }
 
 export default routes

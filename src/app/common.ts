@@ -1,4 +1,3 @@
-import { config } from '@/config'
 import { toast } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime'
 import { pageUrl, type PageUrl } from './pages'
@@ -39,11 +38,4 @@ export function getWeekFromDate(date: Date): string {
 export function getDayFromDate(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
-
-export const common = {
-  domain: config.BaseUrl,
-  go,
-  getWeekFromDate,
-  getDayFromDate,
 }

@@ -74,7 +74,11 @@ export interface SystemInfo {
   windowHeight: number
   windowWidth: number
   statusBarHeight: number
+  /** Top inset of the safe area, in CSS pixels. */
+  safeAreaTop: number
   safeAreaBottom: number
+  /** The browser's user agent; empty inside the native shell. */
+  userAgent: string
 }
 
 export interface Timers {
@@ -120,6 +124,8 @@ export interface Platform {
   upgrade: UpgradeChecker
   /** Plug-ins by name, as the native shell would hand them out. */
   plugin(name: 'JG-JPush'): PushPlugin
+  /** Sends the browser to an address outside the app (a package download). */
+  openUrl(url: string): void
   /** Developer output: a short text and where it came from. */
   log(text: string, source: string, ...values: unknown[]): void
 }

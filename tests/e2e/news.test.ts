@@ -5,13 +5,25 @@ const MOBILE = '13900139051'
 
 const road = useServerAndPhone()
 
-
-
 const visible = '.page:not([style*="display: none"])'
 
-describe('city news in the browser', () => {
-  let articleAddress = ''
+/** The address of the newest hot article, as the list links to it. */
+async function articleAddress(): Promise<string> {
+  const res = await fetch(`${road.server.url}/v1/article/listPage?hot=1&category=&page=1&limit=1`)
+  const { data } = (await res.json()) as { data: { list: Array<{ id: number }> } }
+  return `#/pages/index/info?id=${data.list[0].id}`
+}
 
+/** Opens the article afresh, with or without a stored session. */
+async function openArticle(token = '') {
+  const { page } = road.phone
+  await page.goto(`${road.server.url}/`)
+  await page.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.removeItem('token')), token)
+  await page.goto('about:blank')
+  await page.goto(`${road.server.url}/${await articleAddress()}`)
+}
+
+describe('city news in the browser', () => {
   it('pages through the news list by scrolling and opens an article', async () => {
     const { page } = road.phone
     await page.goto(`${road.server.url}/#/pages/news/index`)
@@ -26,12 +38,12 @@ describe('city news in the browser', () => {
     const title = await rows.nth(1).locator('.news__title').innerText()
     await rows.nth(1).click()
     await expect.poll(() => page.locator('.info__title').innerText()).toBe(title)
-    articleAddress = new URL(page.url()).hash
-    expect(articleAddress).toMatch(/^#\/pages\/index\/info\?id=\d+$/)
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/info\?id=\d+$/)
   })
 
   it('sends a signed-out like to the login page', async () => {
     const { page } = road.phone
+    await openArticle()
     await page.getByRole('button', { name: '点赞' }).click()
     await page.getByText('未登录').waitFor()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/login/login')
@@ -40,9 +52,7 @@ describe('city news in the browser', () => {
   it('likes and collects the article once logged in, and the marks stay', async () => {
     const { page } = road.phone
     const token = await road.server.login(MOBILE)
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await page.goto('about:blank')
-    await page.goto(`${road.server.url}/${articleAddress}`)
+    await openArticle(token)
     const like = page.getByRole('button', { name: '点赞' })
     await like.waitFor()
     await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false')
@@ -52,8 +62,7 @@ describe('city news in the browser', () => {
     await page.getByRole('button', { name: '收藏', exact: true }).click()
     await page.getByRole('button', { name: '已收藏' }).waitFor()
 
-    await page.goto('about:blank')
-    await page.goto(`${road.server.url}/${articleAddress}`)
+    await openArticle(token)
     await expect.poll(() => page.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed')).toBe('true')
     await page.getByRole('button', { name: '已收藏' }).waitFor()
   })

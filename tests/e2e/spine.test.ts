@@ -8,6 +8,18 @@ const road = useServerAndPhone()
 const shown = (path: string) => `section[data-page="${path}"]:visible`
 const selectedTab = (page: Phone['page']) => page.locator('section:visible nav.tabbar button[aria-current="page"]').innerText()
 
+/** The app opened afresh, signed out, on a tab reached from the home tab's bar. */
+async function openTab(text: '主页' | '我的') {
+  const { page } = road.phone
+  await page.goto('about:blank')
+  await page.goto(road.server.url)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.locator(shown('pages/index/home')).waitFor()
+  if (text === '主页') return
+  await page.locator('section:visible nav.tabbar button', { hasText: text }).click()
+  await page.locator(shown('pages/my/my')).waitFor()
+}
+
 describe('the app shell', () => {
   it('opens on the home tab with the five-item bar and stores the flags', async () => {
     const { page } = road.phone
@@ -41,6 +53,8 @@ describe('the app shell', () => {
 
   it('a notification the operator sends to the registration id is shown while the app runs', async () => {
     const { page } = road.phone
+    await openTab('主页')
+    await page.waitForFunction(() => (localStorage.getItem('RegisterID') ?? '').length > 2)
     const id = JSON.parse((await page.evaluate(() => localStorage.getItem('RegisterID')))!) as string
     const res = await fetch(`${road.server.url}/v1/operator/push`, {
       method: 'POST',
@@ -56,8 +70,7 @@ describe('the app shell', () => {
 
   it('logged out, 一码通城 opens the login page; back shows the tab it came from, still selected', async () => {
     const { page } = road.phone
-    await page.locator('section:visible nav.tabbar button', { hasText: '我的' }).click()
-    await page.locator(shown('pages/my/my')).waitFor()
+    await openTab('我的')
     await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
     await page.locator(shown('pages/login/login')).waitFor()
     expect(page.url()).toContain('#/pages/login/login')
@@ -70,6 +83,7 @@ describe('the app shell', () => {
 
   it('after a reload, back still shows the page before; a page alone leads home', async () => {
     const { page } = road.phone
+    await openTab('我的')
     await page.locator('section:visible nav.tabbar button', { hasText: '一码通城' }).click()
     await page.locator(shown('pages/login/login')).waitFor()
     await page.reload()

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteOptions } from 'fastify'
+import Fastify from 'fastify'
+import Type from 'typebox'
 import { buildTestServer, type TestServer } from '../support/server'
+import { serve } from '../../server/route'
+import { fail, ok } from '../../server/envelope'
+import { operation } from '../../contract/operation'
 
 // Rules every route of the backend keeps, read from the routes as the app registers them, so a
 // route added later is held to them without editing this file.
@@ -70,11 +75,12 @@ describe('bad input gets a failure envelope naming the field', () => {
 
   // Only a query string is text to be read as numbers; a JSON body is taken as sent.
   it.each([
-    ['a boolean as the comment', { content: false, id: 1 }, '评论内容需在1-50字之间'],
-    ['a number as the comment', { content: 12, id: 1 }, '评论内容需在1-50字之间'],
-    ['a text id', { content: '好', id: '1' }, '文章格式不正确'],
-  ])('a body is not coerced: %s', async (_case, payload, msg) => {
-    expect((await post('/v1/article/comment', payload)).json()).toEqual({ code: 10001, msg, data: null })
+    ['a boolean as the comment', '/v1/article/comment', { content: false, id: 1 }, '评论内容需在1-50字之间'],
+    ['a number as the comment', '/v1/article/comment', { content: 12, id: 1 }, '评论内容需在1-50字之间'],
+    ['a text id', '/v1/article/comment', { content: '好', id: '1' }, '文章格式不正确'],
+    ['a boolean as the gender', '/v1/user/modify', { gender: true }, '性别格式不正确'],
+  ])('a body is not coerced: %s', async (_case, url, payload, msg) => {
+    expect((await post(url, payload)).json()).toEqual({ code: 10001, msg, data: null })
   })
 
   it.each([
@@ -85,5 +91,17 @@ describe('bad input gets a failure envelope naming the field', () => {
     // Written by hand: JSON.stringify would escape the lone surrogate the same way a client does.
     const payload = JSON.stringify({ content, id: 1 })
     expect((await post('/v1/article/comment', payload)).json()).toEqual({ code: 10001, msg, data: null })
+  })
+})
+
+describe('a reply schema', () => {
+  it('sends only the fields it names, and a failure with data null', async () => {
+    const app = Fastify()
+    const profile = operation({ method: 'GET', url: '/v1/profile', querystring: Type.Object({ fail: Type.Optional(Type.String({ maxLength: 1 })) }), reply: Type.Object({ nickname: Type.String() }) })
+    // A record straight from a table may hold more than the operation answers.
+    serve(app, profile, async (request) => request.query.fail ? fail('不存在') : ok({ nickname: '林', id_card: '530102199003072417' } as { nickname: string }))
+    const answers = await Promise.all(['/v1/profile', '/v1/profile?fail=1'].map(async (url) => (await app.inject(url)).json()))
+    await app.close()
+    expect(answers).toEqual([{ code: 10000, msg: 'success', data: { nickname: '林' } }, { code: 10001, msg: '不存在', data: null }])
   })
 })

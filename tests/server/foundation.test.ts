@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../support/server'
 import { keptSecret } from '../../server/settings'
+import { seedOnce } from '../../server/db/seed'
 
 let server: TestServer
 beforeAll(async () => {
@@ -56,6 +58,29 @@ describe('envelope and framework replies', () => {
     await server.app.inject({ method: 'PUT', url: '/v1/operator/config', payload: { soon: 1 }, headers: { 'x-operator-token': 'operator-test-token' } })
     const res = await server.app.inject({ method: 'GET', url: '/v1/index/config' })
     expect(res.json().data.soon).toBe(1)
+  })
+})
+
+describe('the first seed', () => {
+  it('fills the database in one transaction: a failure half-way leaves nothing for the next start', async () => {
+    const fresh = await buildTestServer()
+    const ctx = { settings: fresh.settings, clock: fresh.clock, sms: { send: async () => undefined } }
+    const rows = async () => ({
+      settings: (await fresh.db.selectFrom('settings').selectAll().execute()).length,
+      services: (await fresh.db.selectFrom('services').selectAll().execute()).length,
+      seeded: (await fresh.db.selectFrom('meta').selectAll().where('key', '=', 'seeded').execute()).length,
+    })
+    // The articles come after the flags, the version and the services.
+    await sql`CREATE TRIGGER no_articles BEFORE INSERT ON articles BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(fresh.db)
+    await expect(seedOnce(fresh.db, ctx)).rejects.toThrow('disk full')
+    expect(await rows()).toEqual({ settings: 0, services: 0, seeded: 0 })
+
+    await sql`DROP TRIGGER no_articles`.execute(fresh.db)
+    expect(await seedOnce(fresh.db, ctx)).toBe(true)
+    const seeded = await rows()
+    await fresh.close()
+    expect(seeded).toMatchObject({ settings: 2, seeded: 1 })
+    expect(seeded.services).toBeGreaterThan(0)
   })
 })
 

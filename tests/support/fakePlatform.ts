@@ -25,6 +25,7 @@ export function createFakePlatform() {
   const requests: FakeHttpRequest[] = []
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
+  const opened: string[] = []
   let loading = 0
   let responder: Responder = () => okReply()
   let uploadResponder: (r: UploadRequest) => Promise<{ status: number; body: string }> = async () => ({
@@ -107,7 +108,7 @@ export function createFakePlatform() {
     share: { share: async (m) => void shares.push(m) },
     system: {
       platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
-      windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaBottom: 0,
+      windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaTop: 0, safeAreaBottom: 0, userAgent: '',
     },
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -140,6 +141,7 @@ export function createFakePlatform() {
       addInMessageListener: listen('inMessage'),
       addLocalNotificationListener: listen('local'),
     }),
+    openUrl: (url) => void opened.push(url),
     log: (text, source, ...values) => void logs.push({ text, source, values }),
   }
 
@@ -152,6 +154,8 @@ export function createFakePlatform() {
     requests,
     uploads,
     shares,
+    /** Addresses the browser was sent to. */
+    opened,
     scans,
     settingsOpened,
     push,

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
 import type { Db } from '../../server/db'
-import type { Settings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
 export interface TestServer {
@@ -34,6 +34,8 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     operatorToken: 'operator-test-token',
     secret: 'test-secret-0123456789abcdef',
     smsProvider: 'test',
+    cityName: DEFAULT_CITY,
+    districts: DEFAULT_DISTRICTS,
   }
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {

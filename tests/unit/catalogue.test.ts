@@ -99,6 +99,7 @@ const catalogue: Row[] = [
   ['edu', 'SchoolBrochureDetail', 'GET', '/v1/edu/school/brochure/', 'idNone'],
   ['edu', 'SchoolAdmission', 'GET', '/v1/edu/school/admission', 'fields'],
   ['edu', 'SchoolAdmissionDetail', 'GET', '/v1/edu/school/admission/', 'idNone'],
+  ['edu', 'ResearchComplaint', 'POST', '/v1/edu/research/complaint', 'fields'],
   ['score', 'goodsList', 'GET', '/v1/score/goods', 'fields'],
   ['score', 'exchange', 'POST', '/v1/score/exchange', 'fields'],
   ['score', 'exchangeLog', 'GET', '/v1/score/exchange/log', 'fields'],

@@ -6,7 +6,6 @@ import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
 const notBuiltYet = [
-  'pages/download',
   'pages/edu/children/index',
   'pages/edu/children/register',
   'pages/edu/mid/index',
@@ -15,30 +14,14 @@ const notBuiltYet = [
   'pages/edu/payment',
   'pages/edu/payment/index',
   'pages/edu/payment/list',
-  'pages/edu/research/base',
-  'pages/edu/research/baseDetail',
-  'pages/edu/research/comment',
-  'pages/edu/research/complaint',
-  'pages/edu/research/detail',
   'pages/edu/research/doVote',
-  'pages/edu/research/index',
   'pages/edu/research/payDetail',
   'pages/edu/research/payment',
   'pages/edu/research/vote',
-  'pages/edu/school/admission',
-  'pages/edu/school/admissionDetail',
-  'pages/edu/school/brochure',
-  'pages/edu/school/brochureDetail',
-  'pages/edu/school/detail',
-  'pages/edu/school/index',
-  'pages/edu/school/video',
-  'pages/edu/specialty/detail',
-  'pages/edu/specialty/index',
   'pages/edu/student/index',
   'pages/edu/video/index',
   'pages/index/ai',
   'pages/index/bbs',
-  'pages/maps/index',
   'pages/message/interactive',
   'pages/my/card/detail',
   'pages/my/card/fund',
@@ -52,7 +35,6 @@ const notBuiltYet = [
   'pages/my/service',
   'pages/my/si',
   'pages/my/subscribe',
-  'pages/player/index',
 ]
 
 const SRC = join(__dirname, '../../src')

@@ -139,13 +139,14 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
     }
     // Newest first in the table above; each article about a day and a half older than the one before.
     const rows = entries.map((entry, i) => {
-      const [category, title, source, cover, hot, , video] = entry
+      const [category, title, source, cover, hot, lead, video] = entry
       const pic = `/app/static/image/news/${cover}.png`
       const at = new Date(now - (i * 37 + 3) * 3_600_000 - ((i * 23) % 60) * 60_000)
       return {
         module,
         category_id: ids.get(category)!,
         title,
+        description: lead,
         source,
         publish_at: stamp(at, settings.timeZone),
         views: viewsOf(i, hot),

@@ -33,6 +33,8 @@ export interface ArticleTable {
   module: string
   category_id: number | null
   title: string
+  /** A short summary line; empty unless given. */
+  description: Generated<string>
   source: string
   publish_at: string
   views: number

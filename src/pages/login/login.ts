@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage, off, redirectTo, switchTab } from '@/runtime'
-import { later, platform, storage, toast } from '@/platform'
+import { later, storage, toast } from '@/platform'
 import { config } from '@/config'
 import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
 import { answered } from '@/api/http'
@@ -9,6 +9,7 @@ import { login as loginBySms } from '@/api/user'
 import type { CaptchaPass } from '@/api/types'
 import { isMobile } from '@/utils/mobile'
 import { useCountdown } from '@/composables/useCountdown'
+import { withLoading } from '@/composables/withLoading'
 
 const READY_TEXT = '获取验证码'
 const HOME = '/pages/index/home'
@@ -38,18 +39,12 @@ export default definePage(() => {
       toast(`${state.time}秒后重发`, 'error')
       return
     }
-    const ui = platform().ui
-    ui.showLoading({ mask: true })
     try {
-      await sendSmsCode({ ...pass, mobile: state.phone, scene: 'login' })
+      await withLoading(() => sendSmsCode({ ...pass, mobile: state.phone, scene: 'login' }))
     } catch (failure) {
       // A refused send has said why and counts down all the same; no answer starts nothing.
-      if (!answered(failure)) {
-        ui.hideLoading()
-        return
-      }
+      if (!answered(failure)) return
     }
-    ui.hideLoading()
     resend.start()
   }
 
@@ -62,17 +57,14 @@ export default definePage(() => {
       toast('请勾选同意协议')
       return
     }
-    const ui = platform().ui
     state.loginDisabled = true
-    ui.showLoading({ mask: true })
     let reply: Awaited<ReturnType<typeof loginBySms>> | null = null
     try {
-      reply = await loginBySms({ mobile: state.phone, captcha: state.code })
+      reply = await withLoading(() => loginBySms({ mobile: state.phone, captcha: state.code }))
     } catch {
       // a refusal has been told already; no answer: nothing to say
     }
     state.loginDisabled = !state.xz
-    ui.hideLoading()
     if (!reply) return
     const { data } = reply
     // A success without a session is no login.

@@ -9,6 +9,7 @@ import { createBrowserPermissions } from './permissions'
 import { browserScanner } from './scanner'
 import { createBrowserPush } from './push'
 import { browserUpgrade } from './upgrade'
+import { safeAreaInset } from './safeArea'
 
 function devicePlatform(): string {
   const ua = navigator.userAgent
@@ -43,7 +44,9 @@ export function createBrowserPlatform(): Platform {
       get windowHeight() { return window.innerHeight },
       get windowWidth() { return window.innerWidth },
       statusBarHeight: 0,
+      get safeAreaTop() { return safeAreaInset('top') },
       safeAreaBottom: 0,
+      userAgent: navigator.userAgent,
     },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -54,6 +57,9 @@ export function createBrowserPlatform(): Platform {
     plugin(name) {
       if (name !== 'JG-JPush') throw new Error(`no plug-in ${name}`)
       return (push ??= createBrowserPush())
+    },
+    openUrl(url) {
+      window.location.assign(url)
     },
     log(text, source, ...values) {
       if (import.meta.env.DEV) console.debug(`[${source}] ${text}`, ...values)

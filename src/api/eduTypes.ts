@@ -1,0 +1,4 @@
+// The education shapes the screens read, from the contract the backend serves them by.
+export type { DocumentRecord, DocumentRow, ReserveForm, SchoolCategory, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
+export type { CategoryRecord, OfferingSchool, SpecialtyRecord, SpecialtyRow } from '../../contract/specialty'
+export type { AreaRecord, BaseRecord, BaseRow, ComplaintCategory, VoteRecord } from '../../contract/research'

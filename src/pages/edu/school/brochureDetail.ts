@@ -1,0 +1,5 @@
+import { SchoolBrochureDetail } from '@/api/edu'
+import { useDocumentPage } from '@/composables/useDocuments'
+import { definePage } from '@/runtime'
+
+export default definePage(() => useDocumentPage(SchoolBrochureDetail))

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { definePage, goBack } from '@/runtime'
+import { definePage } from '@/runtime'
 
 // The tickets a resident holds; nothing is issued yet, so each tab shows the empty state.
 export default definePage(() => {
   const state = reactive({ tabs: ['未使用', '已过期', '已使用'], list: [] as unknown[] })
-  return { state, back: () => void goBack('/pages/my/my') }
+  return { state }
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, goBack, type Query } from '@/runtime'
+import { definePage, type Query } from '@/runtime'
 import { scoreCount, scoreLog } from '@/api/user'
 import { exchangeLog } from '@/api/score'
 import type { ExchangeRow, ScoreLogRow } from '../../../contract/score'
@@ -43,6 +43,5 @@ export default definePage(() => {
       state.bgColor = scrollTop > 0 ? '#FFFFFF' : 'transparent'
     },
     select,
-    back: () => void goBack(),
   }
 })

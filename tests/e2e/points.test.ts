@@ -27,7 +27,9 @@ describe('points and payment accounts road', () => {
     await page.goto(road.server.url)
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.goto('about:blank')
-    await page.goto(`${road.server.url}/#/pages/my/my`)
+    await page.goto(road.server.url)
+    await visiblePage(page, 'pages/index/home').waitFor()
+    await page.getByRole('button', { name: '我的', exact: true }).click()
 
     await visiblePage(page, 'pages/my/my').getByRole('button', { name: /我的Tallo/ }).click()
     const centre = visiblePage(page, 'pages/score/index')

@@ -20,21 +20,13 @@ const notBuiltYet = [
   'pages/edu/research/vote',
   'pages/edu/student/index',
   'pages/edu/video/index',
-  'pages/index/ai',
-  'pages/index/bbs',
-  'pages/message/interactive',
   'pages/my/card/detail',
   'pages/my/card/fund',
   'pages/my/card/images',
   'pages/my/card/index',
   'pages/my/chs',
-  'pages/my/collect',
-  'pages/my/complaint',
-  'pages/my/complaintList',
-  'pages/my/message',
   'pages/my/service',
   'pages/my/si',
-  'pages/my/subscribe',
 ]
 
 const SRC = join(__dirname, '../../src')

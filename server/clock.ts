@@ -7,11 +7,18 @@ export const systemClock: Clock = { now: () => new Date() }
 /** The calendar date (YYYY-MM-DD) of an instant in the city's time zone. */
 export { dayIn } from '../src/utils/dates'
 
+const timeFormats = new Map<string, Intl.DateTimeFormat>()
+
 /** Date and time of an instant in the city's time zone: "YYYY-MM-DD HH:mm:ss". */
 export function timeIn(timeZone: string, at: Date): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  }).formatToParts(at)
+  let format = timeFormats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    })
+    timeFormats.set(timeZone, format)
+  }
+  const parts = format.formatToParts(at)
   const part = (type: string) => parts.find((p) => p.type === type)!.value
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
+import { inTransaction } from './transaction'
 import { dayIn, timeIn, weekOf } from '../clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
 import '../db/tables/points'
@@ -24,9 +25,7 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
  * Each transaction starts with a write, so SQLite takes the write lock before reading anything.
  */
 export function createPointsRepository(db: Db, timeZone: string) {
-  type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0]
-
-  async function book(trx: Trx, userId: number, amount: number, kind: string, remark: string, now: Date) {
+  async function book(trx: Db, userId: number, amount: number, kind: string, remark: string, now: Date) {
     await trx.insertInto('score_ledger').values({ user_id: userId, amount, kind, remark, created_at: now.toISOString() }).execute()
     const changed = await trx.updateTable('users').set({ score: sql`score + ${amount}` })
       .where('id', '=', userId).where('score', '>=', -amount).executeTakeFirst()
@@ -36,7 +35,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
   return {
     async signIn(userId: number, now: Date): Promise<number> {
       const day = dayIn(timeZone, now)
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         const inserted = await trx.insertInto('sign_ins')
           .values({ user_id: userId, day, score: SIGN_IN_SCORE, created_at: now.toISOString() })
           .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing()).executeTakeFirst()
@@ -56,7 +55,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
     },
 
     async credit(userId: number, amount: number, remark: string, now: Date): Promise<void> {
-      await db.transaction().execute((trx) => book(trx, userId, amount, 'credit', remark, now))
+      await inTransaction(db, (trx) => book(trx, userId, amount, 'credit', remark, now))
     },
 
     async counts(userId: number) {
@@ -98,7 +97,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
       const cost = item.score * quantity
       // Sold out when read: refused at once. Stock read as enough still goes through the guard below.
       if (item.stock < quantity) throw new Refusal('库存不足')
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const taken = await trx.updateTable('goods')
           .set({ stock: sql`stock - ${quantity}`, sold: sql`sold + ${quantity}` })
           .where('id', '=', item.id).where('stock', '>=', quantity).executeTakeFirst()

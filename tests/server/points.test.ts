@@ -241,6 +241,16 @@ describe('goods and exchanges', () => {
   })
 })
 
+describe('the demo city', () => {
+  it('gives every seeded resident a balance that is the sum of their ledger', async () => {
+    const users = await server.db.selectFrom('users').select(['id', 'score']).execute()
+    const ledger = await server.db.selectFrom('score_ledger').select(['user_id', 'amount']).execute()
+    const sums = users.map((u) => [u.id, u.score, ledger.filter((r) => r.user_id === u.id).reduce((a, r) => a + r.amount, 0)])
+    expect(users.some((u) => u.score > 0)).toBe(true)
+    expect(sums.filter(([, score, sum]) => score !== sum)).toEqual([])
+  })
+})
+
 describe('Tallo log', () => {
   it('lists earnings newest first in city time, bounded by limit, and refuses an unknown type', async () => {
     const { token } = await server.userSession('13700000005')

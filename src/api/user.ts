@@ -7,6 +7,8 @@ import type * as article from '../../contract/article'
 import type * as collection from '../../contract/collection'
 import type * as complaints from '../../contract/complaint'
 import type * as messages from '../../contract/messages'
+import type * as certificates from '../../contract/certificates'
+import type * as insurance from '../../contract/insurance'
 
 export const login = post<typeof auth.login>('/v1/auth/login')
 export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
@@ -15,7 +17,7 @@ export const modifySet = post<typeof user.noticeSet>('/v1/user/noticeSet')
 export const modifyUser = post<typeof user.modify>('/v1/user/modify')
 export const userDestrory = getNoFields<typeof user.destroy>('/v1/user/destroy')
 export const legalize = post<typeof user.legalize>('/v1/user/legalize')
-export const GetLegalize = get('/v1/user/legalize')
+export const GetLegalize = get<typeof certificates.legalizeRecord>('/v1/user/legalize')
 export const message = get<typeof messages.listPage>('/v1/message/listPage')
 export const collect = get<typeof collection.collect>('/v1/user/collect')
 export const delCollect = post<typeof collection.delCollect>('/v1/user/delCollect')
@@ -29,12 +31,12 @@ export const signNow = post<typeof score.sign>('/v1/user/sign')
 export const signCalendar = get<typeof score.signCalendar>('/v1/user/signCalendar')
 export const scoreLog = get<typeof score.scoreLog>('/v1/user/scoreLog')
 export const scoreCount = get<typeof score.scoreCount>('/v1/user/scoreCount')
-export const socialSecurity = get('/v1/user/socialSecurity')
-export const pensionsLog = get('/v1/user/pensionsLog')
-export const FundLog = get('/v1/user/fund')
-export const CardInfo = get('/v1/user/card')
-export const AddCard = post('/v1/user/card')
-export const CardList = get('/v1/user/cardList')
+export const socialSecurity = get<typeof insurance.socialSecurity>('/v1/user/socialSecurity')
+export const pensionsLog = get<typeof insurance.pensionsLog>('/v1/user/pensionsLog')
+export const FundLog = get<typeof insurance.fund>('/v1/user/fund')
+export const CardInfo = get<typeof certificates.cardInfo>('/v1/user/card')
+export const AddCard = post<typeof certificates.addCard>('/v1/user/card')
+export const CardList = get<typeof certificates.cardList>('/v1/user/cardList')
 export const PaymentAccount = get<typeof payment.list>('/v1/payment')
 export const CreatePaymentAccount = post<typeof payment.create>('/v1/payment')
 export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')

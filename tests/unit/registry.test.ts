@@ -20,13 +20,6 @@ const notBuiltYet = [
   'pages/edu/research/vote',
   'pages/edu/student/index',
   'pages/edu/video/index',
-  'pages/my/card/detail',
-  'pages/my/card/fund',
-  'pages/my/card/images',
-  'pages/my/card/index',
-  'pages/my/chs',
-  'pages/my/service',
-  'pages/my/si',
 ]
 
 const SRC = join(__dirname, '../../src')

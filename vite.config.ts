@@ -9,6 +9,14 @@ import { ownFonts } from './build/ownFonts'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
+/** The px→rem transform of the toolkit's styles (bench/css.ts measures what it adds). */
+export const pxToRem = {
+  rootValue: 16,
+  propList: ['*'],
+  minPixelValue: 2,
+  exclude: (file: string) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file),
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -20,7 +28,7 @@ export default defineConfig({
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
       // Hairlines (1 px) stay hairlines.
-      plugins: [ownFonts(), pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, exclude: (file) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file) })],
+      plugins: [ownFonts(), pxtorem(pxToRem)],
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

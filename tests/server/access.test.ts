@@ -5,7 +5,8 @@ import { queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 import { ROUTE_ACCESS, type Access, type Row } from './routeAccess'
 
 const MARK_A = 'MARKA7q'
-const accessOf = (row: Row): Access => (typeof row === 'string' ? row : row.access)
+// A route without a row is reported by the table's own test, and left out of the others.
+const accessOf = (row: Row | undefined): Access | undefined => (row === undefined || typeof row === 'string' ? row : row.access)
 
 let server: TestServer
 let routes: Array<{ method: string; url: string; schema?: Record<string, unknown> }> = []

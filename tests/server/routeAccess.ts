@@ -43,6 +43,18 @@ const post: OwnedProbe = {
   request: (id) => ({ url: `/v1/bbs/del?id=${id}` }),
 }
 
+let accounts = 0
+const paymentAccount: OwnedProbe = {
+  async make(server, userId) {
+    accounts += 1
+    const row = await server.db.insertInto('payment_accounts')
+      .values({ user_id: userId, category: 'water', company: '云溪水务', name: '林晓雨', account: `W${userId}${String(accounts).padStart(4, '0')}`, province_id: 1, city_id: 35, area_id: 501, area: '溪城区', city: '云溪市', address: '青石路18号', created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: `/v1/payment/${id}` }),
+}
+
 export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/article/detail': 'public',
   'GET /v1/article/commentPage': 'public',
@@ -127,4 +139,19 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/user/socialSecurity': 'user',
   'GET /v1/user/pensionsLog': 'user',
   'GET /v1/user/fund': 'user',
+  'POST /v1/operator/score/credit': 'operator',
+  'PUT /v1/operator/goods/:id/stock': 'operator',
+  'POST /v1/operator/exchange/:id/ship': 'operator',
+  'GET /v1/score/goods': 'user',
+  'POST /v1/score/exchange': 'user',
+  'GET /v1/score/exchange/log': 'user',
+  'GET /v1/payment': 'user',
+  'POST /v1/payment': 'user',
+  'GET /v1/payment/:id': { access: 'user', owned: paymentAccount },
+  'PUT /v1/payment/:id': 'user',
+  'DELETE /v1/payment/:id': { access: 'user', owned: paymentAccount },
+  'POST /v1/user/sign': 'user',
+  'GET /v1/user/signCalendar': 'user',
+  'GET /v1/user/scoreCount': 'user',
+  'GET /v1/user/scoreLog': 'user',
 }

@@ -110,7 +110,7 @@ export function createFakePlatform() {
       },
       openSettings: () => void settingsOpened.push(1),
     },
-    share: { share: async (m) => void shares.push(m) },
+    share: { share: async (m) => (shares.push(m), 'shared') },
     system: {
       platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
       windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaTop: 0, safeAreaBottom: 0, userAgent: '',

@@ -4,7 +4,8 @@ import { openPhone, startServer, type Phone, type RunningServer } from '../suppo
 import { openScreen, screens } from '../support/screens'
 import { axeFindings, doubleTextSize, layoutFindings, smallTargets } from '../support/sweeps'
 
-const MOBILE = '13900139077'
+// The demo resident, whose seeded messages, Tallo and records fill the screens.
+const MOBILE = '13900000001'
 
 let server: RunningServer
 let phone: Phone

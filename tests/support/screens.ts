@@ -22,6 +22,19 @@ const firstGuide = async (server: RunningServer) => {
   const { data } = (await reply.json()) as { data: { app: Array<{ id: number }> } }
   return `id=${data.app[0].id}`
 }
+/** The id of the first row a public list answers, for a detail screen's query. */
+const firstOf = (path: string, key = 'id', pick = (data: unknown) => (data as { list: Array<{ id: number }> }).list[0].id) => async (server: RunningServer) => {
+  const reply = await fetch(`${server.url}${path}`)
+  const { data } = (await reply.json()) as { data: unknown }
+  return `${key}=${pick(data)}`
+}
+const firstBase = firstOf('/v1/edu/research/base', 'id', (data) => (data as Array<{ bases?: Array<{ id: number }> }>).flatMap((a) => a.bases ?? [])[0].id)
+const firstSpecialty = firstOf('/v1/edu/specialty/category', 'id', (data) => (data as Array<{ child: Array<{ id: number }> }>).flatMap((c) => c.child)[0].id)
+const firstVideo = async (server: RunningServer) => {
+  const reply = await fetch(`${server.url}/v1/edu/school/video?page=1&limit=1`)
+  const { data } = (await reply.json()) as { data: { list: Array<{ video: string }> } }
+  return `item=${encodeURIComponent(data.list[0].video)}`
+}
 const tap = (text: string) => async (page: Page) => {
   await page.locator('section[data-page]:visible').getByText(text, { exact: true }).first().click()
   await page.waitForTimeout(400)
@@ -64,6 +77,34 @@ export const screens: Screen[] = [
   { name: 'schools', path: 'pages/edu/school/index' },
   { name: 'school videos', path: 'pages/edu/school/video' },
   { name: 'specialties', path: 'pages/edu/specialty/index' },
+  { name: 'points centre', path: 'pages/score/index' },
+  { name: 'Tallo log', path: 'pages/score/log' },
+  { name: 'Tallo log spent', path: 'pages/score/log', query: async () => 'type=1' },
+  { name: 'tickets', path: 'pages/coupon/index' },
+  { name: 'orders', path: 'pages/order/index' },
+  { name: 'payment accounts', path: 'pages/payment/index' },
+  { name: 'payment account form', path: 'pages/payment/create', query: async () => 'mod=create&type=electricity' },
+  { name: 'certificate wallet', path: 'pages/my/card/index' },
+  { name: 'certificate', path: 'pages/my/card/detail', query: async () => 'type=id_card' },
+  { name: 'certificate photos', path: 'pages/my/card/images', query: async () => 'type=id_card' },
+  { name: 'social security', path: 'pages/my/si' },
+  { name: 'housing fund', path: 'pages/my/card/fund' },
+  { name: 'medical insurance', path: 'pages/my/chs' },
+  { name: 'customer service', path: 'pages/my/service' },
+  { name: 'message centre', path: 'pages/my/message' },
+  { name: 'complaint form', path: 'pages/my/complaint' },
+  { name: 'map', path: 'pages/maps/index' },
+  { name: 'player', path: 'pages/player/index', query: firstVideo },
+  { name: 'brochures', path: 'pages/edu/school/brochure' },
+  { name: 'brochure', path: 'pages/edu/school/brochureDetail', query: firstOf('/v1/edu/school/brochure?page=1&limit=1') },
+  { name: 'admission plans', path: 'pages/edu/school/admission' },
+  { name: 'admission plan', path: 'pages/edu/school/admissionDetail', query: firstOf('/v1/edu/school/admission?page=1&limit=1') },
+  { name: 'specialty', path: 'pages/edu/specialty/detail', query: firstSpecialty },
+  { name: 'research vote', path: 'pages/edu/research/detail', query: async () => 'vote_id=1' },
+  { name: 'research comments', path: 'pages/edu/research/comment' },
+  { name: 'research complaint', path: 'pages/edu/research/complaint' },
+  { name: 'research base', path: 'pages/edu/research/baseDetail', query: firstBase },
+  { name: 'school', path: 'pages/edu/school/detail', query: firstOf('/v1/edu/school?category=4&page=1&limit=1') },
 ]
 
 /** Opens a screen alone, as a shared link would, and waits until its content has arrived. */

@@ -1,7 +1,7 @@
 import { get, post } from './operation'
 import type * as service from '../../contract/service'
 
-export { uploadImage, UploadFile } from './upload'
+export { uploadImage, UploadFile, uploadPicked } from './upload'
 
 export const agreement = get<typeof service.agreement>('/v1/service/agreement')
 export const AiChat = post('/v1/service/aiChat')

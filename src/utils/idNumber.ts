@@ -41,3 +41,6 @@ export const idBirth = (text: string): string => `${text.slice(6, 10)}-${text.sl
 
 /** 2 (female) when the 17th character is an even digit, 1 (male) otherwise. */
 export const idGender = (text: string): 1 | 2 => (text.length > 16 && '02468'.includes(text[16]) ? 2 : 1)
+
+/** What an identity input keeps of the typed text: digits and X (from "x" too), 18 at most. */
+export const idNumberInput = (value: string): string => value.replace(/[^\dXx]/g, '').toUpperCase().slice(0, 18)

@@ -26,6 +26,7 @@ export function createFakePlatform() {
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
   const opened: string[] = []
+  const shrunk: number[] = []
   let loading = 0
   let responder: Responder = () => okReply()
   let uploadResponder: (r: UploadRequest) => Promise<{ status: number; body: string }> = async () => ({
@@ -89,7 +90,14 @@ export function createFakePlatform() {
         return uploadResponder(request)
       },
     },
-    images: { choose: async () => chosen, preview: () => undefined },
+    images: {
+      choose: async () => chosen,
+      preview: () => undefined,
+      shrink: async (file, maxSide) => {
+        shrunk.push(maxSide)
+        return { ...file, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' }
+      },
+    },
     scanner: {
       scan: (options) => {
         scans.push(options)
@@ -156,6 +164,8 @@ export function createFakePlatform() {
     shares,
     /** Addresses the browser was sent to. */
     opened,
+    /** The longest side asked of each shrunk picture. */
+    shrunk,
     scans,
     settingsOpened,
     push,

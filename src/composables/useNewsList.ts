@@ -94,3 +94,5 @@ export function useNewsList(module: () => string | undefined = () => undefined) 
 }
 
 const withModule = (module: string | undefined) => (module === undefined ? {} : { module })
+
+export type NewsList = ReturnType<typeof useNewsList>

@@ -31,8 +31,8 @@ describe('research votes', () => {
   it.each([
     ['choose 1', 1, 3, [2], [1, 3], []],
     ['3 of 5', 3, 5, [1, 2, 4], [3, 5], [1, 2]],
-    ['choose 0', 0, 3, [1, 2, 3], [], [1]],
-    ['choose absent', undefined, 3, [1, 2, 3], [], [1]],
+    ['choose 0', 0, 3, [1, 2, 3], [], []],
+    ['choose absent', undefined, 3, [1, 2, 3], [], []],
   ])('%s: a full selection disables the rest, one tick fewer enables all', async (_case, choose, count, ticks, disabled, fewer) => {
     const app = await open('/pages/edu/research/doVote?id=3&vote_id=7', () => okReply(vote(choose, count)))
     const page = app.top(doVoteModel)

@@ -29,14 +29,14 @@ export default definePage(() => {
       ResearchVoteDetail(state.voteId)
         .then(({ data }) => {
           state.title = data.name
-          state.maxSel = data.choose
+          state.maxSel = data.choose ?? 0
           state.optionsList = (data.options ?? []).map((o) => ({ name: o.id, label: o.name, disabled: false }))
         })
         .catch(() => undefined)
     },
-    /** A full selection disables the options left unticked; anything less enables them all. */
+    /** A full selection disables the options left unticked; anything less enables them all. A vote without a limit (0) disables none. */
     checkboxChange(ticked: number[]) {
-      const full = ticked.length === state.maxSel
+      const full = state.maxSel > 0 && ticked.length === state.maxSel
       for (const option of state.optionsList) option.disabled = full && !ticked.includes(option.name)
       state.selOptions = ticked
     },

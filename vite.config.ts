@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
+import { precompress } from './build/precompress'
+import { ownFonts } from './build/ownFonts'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -20,12 +22,13 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
   ],
   css: {
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
       // Hairlines (1 px) stay hairlines.
-      plugins: [pxtorem(pxToRem)],
+      plugins: [ownFonts(), pxtorem(pxToRem)],
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -48,6 +51,11 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+        extends: true,
+        test: { name: 'kill', include: ['tests/kill/**/*.test.ts'], environment: 'node', testTimeout: 240_000 },
       },
       {
         extends: true,

@@ -3,7 +3,8 @@
 import { version } from '../package.json'
 import { versionCodeOf } from './utils/version'
 
-const env = import.meta.env as Record<string, string | undefined>
+// The backend reads the same settings from its environment to build its security policy.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const value = env[`VITE_${name}`]
@@ -49,6 +50,8 @@ export const config = {
       province_id: Number(setting('DEFAULT_PROVINCE_ID', '14')),
       city_id: Number(setting('DEFAULT_CITY_ID', '164')),
       area_id: Number(setting('DEFAULT_AREA_ID', '1726')),
+      /** The county's name, shown before a resident picks a region. */
+      name: setting('DEFAULT_AREA_NAME', '吉安县'),
     },
   },
 

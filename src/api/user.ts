@@ -1,6 +1,9 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
 import type * as auth from '../../contract/auth'
 import type * as user from '../../contract/user'
+import type * as session from '../../contract/session'
+import type * as score from '../../contract/score'
+import type * as payment from '../../contract/payment'
 import type * as article from '../../contract/article'
 import type * as collection from '../../contract/collection'
 import type * as complaints from '../../contract/complaint'
@@ -14,6 +17,7 @@ export const userSet = getNoFields<typeof user.noticeSetting>('/v1/user/noticeSe
 export const modifySet = post<typeof user.noticeSet>('/v1/user/noticeSet')
 export const modifyUser = post<typeof user.modify>('/v1/user/modify')
 export const userDestrory = getNoFields<typeof user.destroy>('/v1/user/destroy')
+export const logout = post<typeof session.logout>('/v1/user/logout')
 export const legalize = post<typeof user.legalize>('/v1/user/legalize')
 export const GetLegalize = get<typeof certificates.legalizeRecord>('/v1/user/legalize')
 export const message = get<typeof messages.listPage>('/v1/message/listPage')
@@ -25,19 +29,19 @@ export const subscribeMessage = get<typeof messages.subscribePage>('/v1/message/
 export const subscribeList = get<typeof collection.subscribeList>('/v1/user/subscribe')
 // The article action with the code "subscribe": `id` is one of the user's subscriptions.
 export const cancelSub = post<typeof article.actions>('/v1/article/actions')
-export const signNow = post('/v1/user/sign')
-export const signCalendar = get('/v1/user/signCalendar')
-export const scoreLog = get('/v1/user/scoreLog')
-export const scoreCount = get('/v1/user/scoreCount')
+export const signNow = post<typeof score.sign>('/v1/user/sign')
+export const signCalendar = get<typeof score.signCalendar>('/v1/user/signCalendar')
+export const scoreLog = get<typeof score.scoreLog>('/v1/user/scoreLog')
+export const scoreCount = get<typeof score.scoreCount>('/v1/user/scoreCount')
 export const socialSecurity = get<typeof insurance.socialSecurity>('/v1/user/socialSecurity')
 export const pensionsLog = get<typeof insurance.pensionsLog>('/v1/user/pensionsLog')
 export const FundLog = get<typeof insurance.fund>('/v1/user/fund')
 export const CardInfo = get<typeof certificates.cardInfo>('/v1/user/card')
 export const AddCard = post<typeof certificates.addCard>('/v1/user/card')
 export const CardList = get<typeof certificates.cardList>('/v1/user/cardList')
-export const PaymentAccount = get('/v1/payment')
-export const CreatePaymentAccount = post('/v1/payment')
-export const GetPaymentAccount = getById('/v1/payment/')
-export const UpdatePaymentAccount = putById('/v1/payment/')
-export const DelPaymentAccount = delByIdNoFields('/v1/payment/')
+export const PaymentAccount = get<typeof payment.list>('/v1/payment')
+export const CreatePaymentAccount = post<typeof payment.create>('/v1/payment')
+export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')
+export const UpdatePaymentAccount = putById<typeof payment.update>('/v1/payment/')
+export const DelPaymentAccount = delByIdNoFields<typeof payment.remove>('/v1/payment/')
 export const UserQrCode = get<typeof user.qrcode>('/v1/user/qrcode')

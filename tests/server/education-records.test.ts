@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { createEduRecordsRepository } from '../../server/repositories/eduRecords'
+import { createUploadStore } from '../../server/services/uploads'
 import { idCheckCharacter } from '../../src/utils/idNumber'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
@@ -199,6 +200,11 @@ describe('kindergarten enrolment', () => {
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ id_card: child, birth: '2022-03-15', sex: '女' })
     expect(await records().registrations(alice.userId)).toEqual([])
+    // The application keeps its pictures: a day later the sweep of unused uploads leaves them.
+    server.clock.advance(2 * 86_400_000)
+    await createUploadStore(server.settings.dataDir, server.db).sweepUnused(server.clock.now())
+    const kept = await server.db.selectFrom('uploads').select('name').where('name', '=', form.parent.house_license.replace('/uploads/', '')).execute()
+    expect(kept).toHaveLength(1)
   })
 })
 

@@ -114,7 +114,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return running
 }
 
-export interface Phone { browser: Browser; context: BrowserContext; page: Page; close(): Promise<void> }
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Every page-policy violation any page or frame reported, as "directive blocked-address". */
+  violations: string[]
+  close(): Promise<void>
+}
 
 /** Chromium at a phone's viewport (390×844). */
 export async function openPhone(extraArgs: string[] = []): Promise<Phone> {
@@ -133,8 +140,15 @@ export async function openPhone(extraArgs: string[] = []): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  const violations: string[] = []
+  await context.exposeBinding('__civoraViolation', (_source, text: string) => void violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      void (window as unknown as { __civoraViolation(text: string): Promise<void> }).__civoraViolation(`${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
   const page = await context.newPage()
-  return { browser, context, page, close: () => browser.close() }
+  return { browser, context, page, violations, close: () => browser.close() }
 }
 
 /** A fresh backend and one phone shared by the tests of a file, both closed after them. */
@@ -145,8 +159,11 @@ export function useServerAndPhone(): { readonly server: RunningServer; readonly 
     road.phone = await openPhone()
   })
   afterAll(async () => {
+    const violations = road.phone?.violations ?? []
     await road.phone?.close()
     await road.server?.stop()
+    // The page policy is built from the app's own settings: a road that trips it found a fault.
+    if (violations.length) throw new Error(`page-policy violations: ${violations.join(', ')}`)
   })
   return road
 }

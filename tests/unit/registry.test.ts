@@ -5,14 +5,7 @@ import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
 
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
-const notBuiltYet = [
-  'pages/coupon/index',
-  'pages/order/index',
-  'pages/payment/create',
-  'pages/payment/index',
-  'pages/score/index',
-  'pages/score/log',
-]
+const notBuiltYet: string[] = []
 
 const SRC = join(__dirname, '../../src')
 // The stand-in for pages not built yet, not a page of its own.

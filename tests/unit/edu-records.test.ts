@@ -9,6 +9,8 @@ import studentModel from '@/pages/edu/student/index'
 import registerModel from '@/pages/edu/children/register'
 import feeModel, { isChineseName, titleOf } from '@/pages/edu/payment/index'
 import videoModel from '@/pages/edu/video/index'
+import midModel, { flameOf } from '@/pages/edu/mid/index'
+import kinderModel from '@/pages/edu/children/index'
 import eduNewsModel from '@/pages/edu/news/index'
 import { idCheckCharacter } from '@/utils/idNumber'
 
@@ -252,5 +254,50 @@ describe('education news and videos', () => {
     page.open(page.state.list[1])
     await app.settle()
     expect(app.nav.top!.address).toBe('/pages/index/info?id=2')
+  })
+})
+
+describe('mid-exam zone', () => {
+  it('asks for the three lists at load, and drops a school reply for a category left behind', async () => {
+    const replies: Array<{ request: FakeHttpRequest; resolve: (r: HttpReply) => void }> = []
+    const app = createTestApp()
+    app.fake.respond((request) => new Promise<HttpReply>((resolve) => replies.push({ request, resolve })) as unknown as HttpReply)
+    await app.nav.launch('/pages/edu/mid/index')
+    await app.settle()
+    expect(replies.map((r) => new URLSearchParams(r.request.query).toString())).toEqual(['category=4', 'is_hot=1&limit=8', 'live=1&limit=4'])
+    const zone = app.top(midModel)
+    zone.categoryChange(5)
+    const school = (id: number) => ({ id, category: 4, name: `学校${id}`, city: '', area: '', type: 1, subjection: '', address: '', avatar: '', description: '', live: 0 })
+    replies[3].resolve(okReply({ list: [school(5)], page: 1, total: 1, total_page: 1 }))
+    replies[0].resolve(okReply({ list: [school(4)], page: 1, total: 1, total_page: 1 }))
+    await app.settle()
+    expect(zone.state.school.map((s) => s.id)).toEqual([5])
+  })
+
+  it.each([[0, 'hot.png'], [3, 'hot.png'], [4, 'hot-gray.png'], [8, 'hot-gray.png']])('row %i burns %s', (index, flame) => {
+    expect(flameOf(index)).toBe(flame)
+  })
+
+  it('opens the exam-score page in the web page and the specialties as a page', async () => {
+    const app = await open('/pages/edu/mid/index', () => okReply({ list: [], page: 1, total: 0, total_page: 0 }))
+    const zone = app.top(midModel)
+    zone.goInternal(zone.state.quickList[0])
+    await app.settle()
+    expect(app.nav.top!.path).toBe('pages/webview/webview')
+    await app.nav.navigateBack()
+    zone.goInternal(zone.state.quickList[1])
+    await app.settle()
+    expect(app.nav.top!.path).toBe('pages/edu/specialty/index')
+  })
+})
+
+describe('kindergarten page', () => {
+  it('hides the notices of a reply without a list, and only "入园登记" opens anything', async () => {
+    const app = await open('/pages/edu/children/index', () => okReply(null))
+    const page = app.top(kinderModel)
+    expect(page.state.notice).toBeUndefined()
+    for (const cell of page.cells) page.tapCell(cell)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/edu/children/index', 'pages/edu/children/register'])
   })
 })

@@ -11,6 +11,8 @@ let phone: Phone
 beforeAll(async () => {
   server = await startServer()
   phone = await openPhone()
+  // Notifications allowed, so the prompt's own toast cannot take the place of "投票成功".
+  await phone.context.grantPermissions(['notifications'])
   const { page } = phone
   await page.goto(`${server.url}/#/pages/index/home`)
   const token = await server.login(MOBILE)
@@ -60,7 +62,6 @@ describe('education records in the browser', () => {
     await sheet.getByPlaceholder('请输入备注').fill('三年级二班')
     await sheet.getByRole('button', { name: '确认添加' }).click()
     await expect.poll(() => students.locator('.student__name').allInnerTexts()).toEqual(['林小溪女'])
-    await page.screenshot({ path: `/tmp/shot-students.png` })
   })
 
   it('enrols a child from the services tab through both steps', async () => {
@@ -99,7 +100,6 @@ describe('education records in the browser', () => {
     await form.getByRole('button', { name: '下一步' }).click()
 
     await expect.poll(() => form.locator('.enrol__summary dd').first().innerText()).toBe('林朵朵')
-    await page.screenshot({ path: `/tmp/shot-enrol.png` })
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => form.locator('.enrol__done-text').innerText()).toBe('提交成功')
   })

@@ -44,7 +44,7 @@ describe('research votes', () => {
   it('hands each user their own demo entries once: open votes first, one closed', async () => {
     const first = await entries(alice)
     expect(await entries(alice)).toEqual(first)
-    expect(first).toHaveLength(4)
+    expect(first).toHaveLength(3)
     expect(first.every((e) => e.status === 0 && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(e.vote.end_at))).toBe(true)
     const mine = new Set(first.map((e) => e.id))
     expect((await entries(bob)).some((e) => mine.has(e.id))).toBe(false)

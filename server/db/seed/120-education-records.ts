@@ -96,6 +96,8 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
       closes_at: new Date(now + CLOSED_VOTE.days * DAY).toISOString(),
     })
     .execute()
+  // Three votes for each resident, one of them closed; the survey stays open to the research pages only.
+  await db.updateTable('research_votes').set({ demo: 0 }).where('name', '=', '研学营地伙食满意度调查').execute()
   await db
     .insertInto('research_fees')
     .values(FEES.map((f, sort) => ({ name: f.name, notice: f.notice, money: f.money, expire_at: new Date(now + f.days * DAY).toISOString(), sort })))

@@ -5,7 +5,6 @@ import { createEduRecordsRepository } from '../../server/repositories/eduRecords
 import { createUploadStore } from '../../server/services/uploads'
 import { idCheckCharacter } from '../../src/utils/idNumber'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { status: number; code: number; msg: string; data: any }
 type Session = { userId: number; token: string }
 

@@ -40,8 +40,8 @@ describe('education in the browser', () => {
     const cells = shown(page).locator('.documents__cell')
     await expect.poll(() => cells.count()).toBe(20)
 
-    await shown(page).getByRole('searchbox').fill('卫生学校')
-    await shown(page).getByRole('searchbox').press('Enter')
+    await shown(page).getByRole('textbox', { name: '搜索' }).fill('卫生学校')
+    await shown(page).getByRole('textbox', { name: '搜索' }).press('Enter')
     await expect.poll(() => cells.count()).toBe(2)
     const title = await cells.first().innerText()
     expect(title).toContain('卫生学校')

@@ -181,8 +181,7 @@ class GroupConnection implements DatabaseConnection {
     return result
   }
 
-  // eslint-disable-next-line require-yield
-  async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
+  streamQuery(): AsyncIterableIterator<QueryResult<never>> {
     throw new Error('streaming is not used with SQLite here')
   }
 }

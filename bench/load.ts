@@ -13,7 +13,9 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 1000)
 const USERS = 200
 
 function serve(synchronous: string): Promise<{ url: string; dir: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
+  // BENCH_PROFILE=<dir> writes a CPU profile of each server run there.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'bench/serve.ts'], {
     env: { ...process.env, SQLITE_SYNCHRONOUS: synchronous },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

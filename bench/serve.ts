@@ -21,6 +21,9 @@ if (process.argv[2] === 'bare') {
     settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
     onRoute: untyped ? (route) => void (route.schema && delete route.schema.response) : undefined,
   })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  // A backlog for the load's 1,000 connections opening at once: a dropped SYN waits seconds to be sent again.
+  const address = await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 })
+  // Ends cleanly on the load's SIGTERM, so a --cpu-prof profile is written.
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
   process.stdout.write(`READY ${address} ${dataDir}\n`)
 }

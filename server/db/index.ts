@@ -1,9 +1,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
+import { Kysely, Migrator, type Migration } from 'kysely'
 import type { Database } from './schema'
 import { ChangeCounter } from './changes'
+import { GroupCommitDialect } from './groupCommit'
 import { loadFolder } from '../folder'
 import './tables/core'
 import './tables/content'
@@ -25,7 +26,7 @@ export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FUL
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const counter = new ChangeCounter()
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [counter] })
+  const db = new Kysely<Database>({ dialect: new GroupCommitDialect(sqlite), plugins: [counter] })
   counters.set(db, counter)
   return db
 }

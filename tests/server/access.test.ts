@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, RouteOptions } from 'fastify'
 import { buildTestServer, type TestServer } from '../support/server'
 import { queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
-import { ROUTE_ACCESS, type Access, type Row } from './routeAccess'
+import { OWNED_PROBES, ROUTE_ACCESS, type Access, type Row } from './routeAccess'
 
 const MARK_A = 'MARKA7q'
 // A route without a row is reported by the table's own test, and left out of the others.
@@ -36,6 +36,11 @@ describe('the access table', () => {
     const listed = routes.map(keyOf)
     expect(listed.filter((key) => !(key in ROUTE_ACCESS)), 'routes without a row in tests/server/routeAccess.ts').toEqual([])
     expect(Object.keys(ROUTE_ACCESS).filter((key) => !listed.includes(key)), 'rows without a route').toEqual([])
+  })
+
+  it('gives every user route that names a record by id a probe, or says whose record it is', () => {
+    const unprobed = userRoutes().filter((route) => idFields(route).length && typeof ROUTE_ACCESS[keyOf(route)] === 'string')
+    expect(unprobed.map((route) => `${keyOf(route)} (${idFields(route).join(', ')})`)).toEqual([])
   })
 })
 
@@ -94,6 +99,8 @@ describe("one resident's records", () => {
       for (const seed of [1, 2, 3]) await asUser(a.token, requestOf(route, MARK_A, seed))
     }
     await asUser(a.token, { method: 'POST', url: '/v1/user/modify', payload: { nickname: MARK_A } })
+    // And holds one record of every kind another resident could name by id.
+    for (const probe of OWNED_PROBES) await probe.make(server, a.userId, MARK_A)
     const leaks: string[] = []
     for (const route of userRoutes()) {
       if (route.url.endsWith('/destroy') || route.url.endsWith('/logout')) continue
@@ -105,22 +112,34 @@ describe("one resident's records", () => {
     expect(leaks).toEqual([])
   })
 
-  it.each(Object.entries(ROUTE_ACCESS).flatMap(([key, row]) => (typeof row === 'object' ? [[key, row.owned] as const] : [])))(
+  it.each(Object.entries(ROUTE_ACCESS).flatMap(([key, row]) => (typeof row === 'object' && 'owned' in row ? [[key, row.owned] as const] : [])))(
     '%s answers B for A\'s id exactly as for a missing id',
     async (key, owned) => {
       const a = await server.userSession('13900000021')
       const b = await server.userSession('13900000022')
-      const id = await owned.make(server, a.userId)
+      const id = await owned.make(server, a.userId, MARK_A)
       const method = key.split(' ')[0] as InjectOptions['method']
       const send = (n: number) => asUser(b.token, { method, ...owned.request(n) })
       const [mine, missing] = [await send(id), await send(2_000_000_000)]
       expect([mine.statusCode, mine.json()]).toEqual([missing.statusCode, missing.json()])
-      // And A's own request still finds it.
-      const own = await asUser(a.token, { method, ...owned.request(id) })
-      expect(own.json()).not.toEqual(missing.json())
+      expect(mine.body).not.toContain(MARK_A)
+      if (owned.intact) {
+        expect(await owned.intact(server, id)).toBe(true)
+      } else {
+        // And A's own request still finds it.
+        const own = await asUser(a.token, { method, ...owned.request(id) })
+        expect(own.json()).not.toEqual(missing.json())
+      }
     },
   )
 })
+
+/** The fields of a route's request that name a record by its id. */
+function idFields(route: (typeof routes)[number]): string[] {
+  const schema = (route.schema ?? {}) as Record<string, { properties?: Record<string, unknown> } | undefined>
+  return ['params', 'querystring', 'body'].flatMap((part) =>
+    Object.keys(schema[part]?.properties ?? {}).filter((name) => name === 'id' || name === 'ids').map((name) => `${part}.${name}`))
+}
 
 function userRoutes() {
   return routes.filter((r) => accessOf(ROUTE_ACCESS[keyOf(r)]) === 'user')

@@ -11,23 +11,30 @@ import { createEduRecordsRepository } from '../../server/repositories/eduRecords
  *
  * A user route that takes the id of a resident's record also gets an `owned` probe: it makes a
  * record for resident A and answers the request that names it; the suite sends that request as
- * resident B, with A's id and with a missing one, and the two replies must be the same.
+ * resident B, with A's id and with a missing one, and the two replies must be the same. A user
+ * route whose fields name an id without such a probe says what record of everyone's it names
+ * (`names`), or the suite fails naming it.
  */
 export type Access = 'public' | 'user' | 'operator'
 
 export interface OwnedProbe {
-  /** Makes a record of this user; answers its id. */
-  make(server: TestServer, userId: number): Promise<number>
+  /** Makes a record of this user, `marker` in its free text; answers its id. */
+  make(server: TestServer, userId: number, marker: string): Promise<number>
   /** The request naming a record by id. */
   request(id: number): { url: string; payload?: object }
+  /**
+   * For a request that answers alike whoever sends it (marking read): whether the owner's record
+   * is as it was. Without it, the owner's own request must answer otherwise than a missing id.
+   */
+  intact?(server: TestServer, id: number): Promise<boolean>
 }
 
-export type Row = Access | { access: 'user'; owned: OwnedProbe }
+export type Row = Access | { access: 'user'; owned: OwnedProbe } | { access: 'user'; names: string }
 
 const subscription: OwnedProbe = {
-  async make(server, userId) {
+  async make(server, userId, marker) {
     const row = await server.db.insertInto('subscriptions')
-      .values({ user_id: userId, target_type: 'source', target_title: '云溪日报', created_at: server.clock.now().toISOString() })
+      .values({ user_id: userId, target_type: 'source', target_title: `云溪日报${marker}`, created_at: server.clock.now().toISOString() })
       .executeTakeFirstOrThrow()
     return Number(row.insertId)
   },
@@ -35,9 +42,9 @@ const subscription: OwnedProbe = {
 }
 
 const post: OwnedProbe = {
-  async make(server, userId) {
+  async make(server, userId, marker) {
     const row = await server.db.insertInto('bbs_posts')
-      .values({ user_id: userId, content: '周末去湿地公园看白鹭', pics: '[]', comments: 0, likes: 0, created_at: server.clock.now().toISOString() })
+      .values({ user_id: userId, content: `周末去湿地公园看白鹭${marker}`, pics: '[]', comments: 0, likes: 0, created_at: server.clock.now().toISOString() })
       .executeTakeFirstOrThrow()
     return Number(row.insertId)
   },
@@ -46,22 +53,57 @@ const post: OwnedProbe = {
 
 let accounts = 0
 const paymentAccount: OwnedProbe = {
-  async make(server, userId) {
+  async make(server, userId, marker) {
     accounts += 1
     const row = await server.db.insertInto('payment_accounts')
-      .values({ user_id: userId, category: 'water', company: '云溪水务', name: '林晓雨', account: `W${userId}${String(accounts).padStart(4, '0')}`, province_id: 1, city_id: 35, area_id: 501, area: '溪城区', city: '云溪市', address: '青石路18号', created_at: server.clock.now().toISOString() })
+      .values({ user_id: userId, category: 'water', company: '云溪水务', name: '林晓雨', address: `青石路18号${marker}`, account: `W${userId}${String(accounts).padStart(4, '0')}`, province_id: 1, city_id: 35, area_id: 501, area: '溪城区', city: '云溪市', created_at: server.clock.now().toISOString() })
       .executeTakeFirstOrThrow()
     return Number(row.insertId)
   },
   request: (id) => ({ url: `/v1/payment/${id}` }),
 }
 
+const paymentChange: OwnedProbe = {
+  make: paymentAccount.make,
+  request: (id) => ({
+    url: `/v1/payment/${id}`,
+    payload: { category: 'gas', company: '云溪燃气', name: '周子墨', account: 'G20260001', province_id: 1, city_id: 35, area_id: 501, address: '临江路6号' },
+  }),
+}
+
+/** A collection is named by its article, which everyone may read. */
+const collection: OwnedProbe = {
+  async make(server, userId) {
+    const article = await server.db.selectFrom('articles').select('id').orderBy('id').executeTakeFirstOrThrow()
+    await server.db.deleteFrom('article_actions').where('user_id', '=', userId).where('action', '=', 'collect').execute()
+    await server.db.insertInto('article_actions')
+      .values({ user_id: userId, article_id: article.id, action: 'collect', created_at: server.clock.now().toISOString() })
+      .execute()
+    return article.id
+  },
+  request: (id) => ({ url: '/v1/user/delCollect', payload: { ids: [id] } }),
+}
+
+const ownMessage: OwnedProbe = {
+  async make(server, userId, marker) {
+    const row = await server.db.insertInto('messages')
+      .values({ user_id: userId, kind: 'system', channel: '', title: `水费账单已出${marker}`, content: `本月水费 36.50 元${marker}`, article_id: null, post_id: null, created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  // Marking is answered alike for any list; another resident's mark must not land on it.
+  request: (id) => ({ url: '/v1/message/readAll', payload: { ids: [id] } }),
+  async intact(server, id) {
+    return (await server.db.selectFrom('message_reads').select('user_id').where('message_id', '=', id).execute()).length === 0
+  },
+}
+
 let students = 0
 const student = (request: (id: number) => { url: string; payload?: object }): OwnedProbe => ({
-  async make(server, userId) {
+  async make(server, userId, marker) {
     students += 1
     const row = await server.db.insertInto('students')
-      .values({ user_id: userId, name: '林小溪', card_id: `record-${userId}-${students}`, gender: 2, school_name: '溪城区实验小学', remark: '三年级', created_at: server.clock.now().toISOString() })
+      .values({ user_id: userId, name: '林小溪', card_id: `record-${userId}-${students}`, gender: 2, school_name: '溪城区实验小学', remark: `三年级${marker}`, created_at: server.clock.now().toISOString() })
       .executeTakeFirstOrThrow()
     return Number(row.insertId)
   },
@@ -88,11 +130,14 @@ const feeEntry: OwnedProbe = {
   request: (id) => ({ url: `/v1/edu/research/payment/${id}` }),
 }
 
+/** Every kind of owned record, so the marker scan can give resident A one of each. */
+export const OWNED_PROBES = [subscription, post, paymentAccount, collection, ownMessage, student(() => ({ url: '' })), voteEntry, feeEntry]
+
 export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/article/detail': 'public',
   'GET /v1/article/commentPage': 'public',
   'POST /v1/article/actions': { access: 'user', owned: subscription },
-  'POST /v1/article/comment': 'user',
+  'POST /v1/article/comment': { access: 'user', names: 'the article commented on' },
   'GET /v1/article/category': 'public',
   'GET /v1/article/listPage': 'public',
   'POST /v1/auth/login': 'public',
@@ -135,7 +180,7 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/bbs/del': { access: 'user', owned: post },
   'GET /v1/edu/research/base': 'public',
   'GET /v1/edu/research/base/:id': 'public',
-  'GET /v1/edu/research/vote/:id': 'user',
+  'GET /v1/edu/research/vote/:id': { access: 'user', names: 'the research base voted for' },
   'POST /v1/edu/research/complaint': 'user',
   'GET /v1/edu/school': 'public',
   'GET /v1/edu/school/detail': 'public',
@@ -165,7 +210,7 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /tiles/:z/:x/:y': 'public',
   'GET /app/static/video/*': 'public',
   'GET /v1/message/log': 'user',
-  'POST /v1/message/readAll': 'user',
+  'POST /v1/message/readAll': { access: 'user', owned: ownMessage },
   'GET /v1/message/interactivePage': 'user',
   'GET /v1/message/subscribePage': 'user',
   'GET /v1/message/listPage': 'user',
@@ -177,7 +222,7 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/user/complaint': 'user',
   'GET /v1/user/subscribe': 'user',
   'GET /v1/user/collect': 'user',
-  'POST /v1/user/delCollect': 'user',
+  'POST /v1/user/delCollect': { access: 'user', owned: collection },
   'POST /v1/service/ocr': 'user',
   'GET /v1/user/legalize': 'user',
   'GET /v1/user/cardList': 'user',
@@ -190,12 +235,12 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'PUT /v1/operator/goods/:id/stock': 'operator',
   'POST /v1/operator/exchange/:id/ship': 'operator',
   'GET /v1/score/goods': 'user',
-  'POST /v1/score/exchange': 'user',
+  'POST /v1/score/exchange': { access: 'user', names: 'the goods exchanged' },
   'GET /v1/score/exchange/log': 'user',
   'GET /v1/payment': 'user',
   'POST /v1/payment': 'user',
   'GET /v1/payment/:id': { access: 'user', owned: paymentAccount },
-  'PUT /v1/payment/:id': 'user',
+  'PUT /v1/payment/:id': { access: 'user', owned: paymentChange },
   'DELETE /v1/payment/:id': { access: 'user', owned: paymentAccount },
   'POST /v1/user/sign': 'user',
   'GET /v1/user/signCalendar': 'user',

@@ -10,7 +10,7 @@ import type { AppContext } from './context'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
-import { createPictureStore } from './services/pictures'
+import { createPictureStore, type PictureStore } from './services/pictures'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
 import type { Access } from '../contract/operation'
@@ -24,6 +24,8 @@ export interface AppOptions {
   clock?: Clock
   sms?: SmsProvider
   seed?: boolean
+  /** Defaults to the drawings under assets/, their variants kept in the data folder. */
+  pictures?: PictureStore
   logger?: boolean
   /** Sees every route as it is added (tests read the schemas from it). */
   onRoute?: (route: RouteOptions) => void
@@ -112,11 +114,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(async (scope) => module.default(scope, ctx))
   }
 
-  const pictures = createPictureStore(assetsDir)
+  const pictures = options.pictures ?? createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
   for (const prefix of ['/app/static/*', '/static/*']) {
-    app.get(prefix, async (request, reply) => {
-      const picture = pictures.find(request.url.split('?')[0])
+    app.get<{ Querystring: { w?: string } }>(prefix, async (request, reply) => {
+      const width = Number(request.query.w) || undefined
+      const picture = await pictures.find(request.url.split('?')[0], { accept: request.headers.accept, width })
       if (!picture) return reply.code(404).send('Not Found')
+      if (picture.negotiated) reply.header('Vary', 'Accept')
       return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.body)
     })
   }

@@ -1,5 +1,7 @@
-import { buildApp } from './app'
+import path from 'node:path'
+import { assetsDir, buildApp } from './app'
 import { settingsFromEnv } from './settings'
+import { createPictureStore } from './services/pictures'
 
 const settings = settingsFromEnv()
 // Only the console provider is built in; a deployment passes its own to buildApp({ sms }).
@@ -7,10 +9,14 @@ if (settings.smsProvider !== 'console') {
   process.stderr.write(`unknown SMS_PROVIDER "${settings.smsProvider}"\n`)
   process.exit(1)
 }
-const app = await buildApp({ settings })
+const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
+const app = await buildApp({ settings, pictures })
 const address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
 const port = new URL(address).port
 process.stdout.write(`Civora is running at http://localhost:${port}\n`)
+// The modern variants of every picture are made once, in the background, ahead of the first visits
+// (kept in the data folder, so later starts find them made).
+void pictures.prepare().catch((error: unknown) => app.log.error(error))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)))

@@ -4,12 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
+import { vantIcons } from './build/vantIcons'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIcons(),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

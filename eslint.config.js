@@ -31,6 +31,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Chinese text sets its full-width space (U+3000) in strings and templates on purpose.
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
+      // An empty interface is how table groups augment the database type; `{}` types stay refused.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
     },
+  },
+  {
+    // The one renderer of backend HTML, which it sanitises before it is set.
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

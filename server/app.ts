@@ -10,6 +10,7 @@ import type { AppContext } from './context'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore, type PictureStore } from './services/pictures'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
@@ -23,6 +24,8 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  /** Defaults to the provider the settings name. */
+  assistant?: AssistantProvider
   seed?: boolean
   /** Defaults to the drawings under assets/, their variants kept in the data folder. */
   pictures?: PictureStore
@@ -40,7 +43,8 @@ export const assetsDir = path.resolve(here, '../assets')
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms }
+  const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 

@@ -2,6 +2,7 @@ import type { Db } from './db'
 import type { Settings } from './settings'
 import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
+import type { AssistantProvider } from './services/ai'
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -9,6 +10,8 @@ export interface AppContext {
   settings: Settings
   clock: Clock
   sms: SmsProvider
+  /** Words the assistant's answers. */
+  assistant: AssistantProvider
 }
 
 declare module 'fastify' {

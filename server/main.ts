@@ -2,11 +2,18 @@ import path from 'node:path'
 import { assetsDir, buildApp } from './app'
 import { settingsFromEnv } from './settings'
 import { createPictureStore } from './services/pictures'
+import { providerNamed } from './services/ai'
 
 const settings = settingsFromEnv()
 // Only the console provider is built in; a deployment passes its own to buildApp({ sms }).
 if (settings.smsProvider !== 'console') {
   process.stderr.write(`unknown SMS_PROVIDER "${settings.smsProvider}"\n`)
+  process.exit(1)
+}
+try {
+  providerNamed(settings.aiProvider ?? 'catalogue')
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n`)
   process.exit(1)
 }
 const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))

@@ -17,6 +17,14 @@ export interface Settings {
   /** The served city and its districts and counties, as the demo content names them. */
   cityName: string
   districts: string[]
+  /** The assistant's provider by name (default "catalogue"). */
+  aiProvider?: string
+  /** How long the assistant's provider may take, in ms (default 20000). */
+  aiTimeoutMs?: number
+  /** Questions to the assistant per minute, per client address and per user (default 20). */
+  aiRatePerMinute?: number
+  /** Mobile number of the seeded demo resident (default 13900000001). */
+  demoMobile?: string
 }
 
 /** A secret kept in the data folder: made once, readable only by the server's user. */
@@ -46,5 +54,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsProvider: env.SMS_PROVIDER || 'console',
     cityName: env.CITY_NAME || DEFAULT_CITY,
     districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,
+    aiProvider: env.AI_PROVIDER || 'catalogue',
+    aiTimeoutMs: Number(env.AI_TIMEOUT_MS) || 20000,
+    aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
+    demoMobile: env.DEMO_MOBILE || '13900000001',
   }
 }

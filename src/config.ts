@@ -26,9 +26,9 @@ export const config = {
   BaseUrl: setting('BASE_URL', ''),
   /** Base of the image asset store; pictures live under app/static/image/ below it. */
   assetHost: setting('ASSET_HOST', ''),
-  /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
-  /** The city's calendar: visit days are counted in it, whatever the phone's own zone. */
+  /** The city's calendar: visit days and the backend's local times are read in it, whatever the phone's own zone. */
   timeZone: setting('TIME_ZONE', 'Asia/Shanghai'),
+  /** Issued by the captcha service for this app: 32 lowercase hexadecimal characters. */
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
 
   city: {

@@ -1,4 +1,3 @@
 // The tables of the database. Each table group declares its tables in server/db/tables/ by
 // augmenting this interface, so that the groups stay in their own files.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Database {}

@@ -1,10 +1,11 @@
 import { get, post } from './operation'
 import type * as service from '../../contract/service'
+import type * as assistant from '../../contract/assistant'
 
 export { uploadImage, UploadFile } from './upload'
 
 export const agreement = get<typeof service.agreement>('/v1/service/agreement')
-export const AiChat = post('/v1/service/aiChat')
+export const AiChat = post<typeof assistant.aiChat>('/v1/service/aiChat')
 export const sendSms = post<typeof service.sendSms>('/v1/service/sendSms')
 export const smsVerify = post<typeof service.smsVerify>('/v1/service/smsVerify')
 export const areaList = get<typeof service.area>('/v1/service/area')

@@ -33,3 +33,12 @@ export interface AreaNode {
 
 export interface AreaPick { area_id: number; name: string }
 export interface AreaSelection { province: AreaPick; city: AreaPick; county: AreaPick }
+
+// A resident's own corner: messages, subscriptions, collections, own posts, complaints, the assistant.
+export type {
+  MessageChannel, ChannelSummary, MessageOverview, InteractiveMessage, ArticleBrief, SubscriptionMessage,
+} from '../../contract/messages'
+export type { Subscription, CollectedItem } from '../../contract/collection'
+export type { OwnPost } from '../../contract/bbs'
+export type { ComplaintRecord } from '../../contract/complaint'
+export type { AssistantSource } from '../../contract/assistant'

@@ -1,7 +1,10 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
-import type { PageRecord } from './types'
 import type * as auth from '../../contract/auth'
 import type * as user from '../../contract/user'
+import type * as article from '../../contract/article'
+import type * as collection from '../../contract/collection'
+import type * as complaints from '../../contract/complaint'
+import type * as messages from '../../contract/messages'
 
 export const login = post<typeof auth.login>('/v1/auth/login')
 export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
@@ -11,14 +14,15 @@ export const modifyUser = post<typeof user.modify>('/v1/user/modify')
 export const userDestrory = getNoFields<typeof user.destroy>('/v1/user/destroy')
 export const legalize = post<typeof user.legalize>('/v1/user/legalize')
 export const GetLegalize = get('/v1/user/legalize')
-export const message = get('/v1/message/listPage')
-export const collect = get<PageRecord<unknown>>('/v1/user/collect')
-export const delCollect = post('/v1/user/delCollect')
-export const complaint = post('/v1/service/complaint')
-export const complaintList = get<PageRecord<unknown>>('/v1/user/complaint')
-export const subscribeMessage = get('/v1/message/subscribePage')
-export const subscribeList = get('/v1/user/subscribe')
-export const cancelSub = post('/v1/article/actions')
+export const message = get<typeof messages.listPage>('/v1/message/listPage')
+export const collect = get<typeof collection.collect>('/v1/user/collect')
+export const delCollect = post<typeof collection.delCollect>('/v1/user/delCollect')
+export const complaint = post<typeof complaints.complaint>('/v1/service/complaint')
+export const complaintList = get<typeof complaints.complaintList>('/v1/user/complaint')
+export const subscribeMessage = get<typeof messages.subscribePage>('/v1/message/subscribePage')
+export const subscribeList = get<typeof collection.subscribeList>('/v1/user/subscribe')
+// The article action with the code "subscribe": `id` is one of the user's subscriptions.
+export const cancelSub = post<typeof article.actions>('/v1/article/actions')
 export const signNow = post('/v1/user/sign')
 export const signCalendar = get('/v1/user/signCalendar')
 export const scoreLog = get('/v1/user/scoreLog')

@@ -14,6 +14,7 @@ export const glyphs = {
   'arrow-left': { d: 'M15 4 7 12l8 8' },
   'arrow-up': { d: 'M5 15l7-7 7 7' },
   'arrow-down': { d: 'M5 9l7 7 7-7' },
+  home: { d: 'M4 11 12 4l8 7M6.5 9.5V20h11V9.5' },
   search: { d: 'M17.5 11a6.5 6.5 0 1 1-13 0 6.5 6.5 0 0 1 13 0zM16 16l4.5 4.5' },
   cross: { d: 'M6 6l12 12M18 6 6 18' },
   clear: { d: `${ring}M9 9l6 6M15 9l-6 6` },

@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestServer, type TestServer } from '../support/server'
+import { catalogueProvider, type AssistantProvider, type Passage } from '../../server/services/ai'
+import { createPublisherRepository } from '../../server/repositories/publishers'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
+
+const NO_ANSWER = '抱歉，暂时没有找到与您的问题相关的内容。您可以换个说法再问，或在“办事”中查找相关服务。'
+const GREETING = '您好，我是AI助手，可以为您解答办事指南和城市资讯方面的问题。'
+const UNAVAILABLE = 'AI助手暂时无法回答，请稍后再试'
+
+// The provider of each test: the built-in one unless a test swaps in a fake.
+let provider: AssistantProvider = catalogueProvider
+const seen: Array<{ profile: string; question: string; passages: Passage[] }> = []
+const switchable: AssistantProvider = {
+  answer: (request) => {
+    seen.push({ profile: request.profile, question: request.question, passages: request.passages })
+    return provider.answer(request)
+  },
+}
+
+const dirs: string[] = []
+async function server(overrides: Partial<Settings>): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'civora-ai-'))
+  dirs.push(dataDir)
+  const settings: Settings = {
+    port: 0, dataDir, clientDir: join(dataDir, 'none'), timeZone: 'Asia/Shanghai', operatorToken: 't', secret: 's'.repeat(32),
+    smsProvider: 'test', cityName: DEFAULT_CITY, districts: DEFAULT_DISTRICTS, aiRatePerMinute: 1000, aiTimeoutMs: 100, ...overrides,
+  }
+  const s = await buildTestServer({ settings, assistant: switchable })
+  await fixture(s)
+  return s
+}
+
+// A small catalogue: two categories of services with guides, and city and education articles.
+async function fixture({ db }: TestServer) {
+  const category = async (title: string) => Number((await db.insertInto('service_categories').values({ title, sort: 0 }).executeTakeFirstOrThrow()).insertId)
+  const social = await category('社会保障')
+  const education = await category('教育服务')
+  const sub = Number((await db.insertInto('service_subgroups').values({ category_id: social, title: '社保卡服务', sort: 0 }).executeTakeFirstOrThrow()).insertId)
+  const service = (category_id: number, name: string, guide: string, extra: object = {}) => ({
+    category_id, subgroup_id: category_id === social ? sub : null, name, icon_url: '', is_complete: 1, jump_type: 'guide', path: '', h5_url: '',
+    guide, hot: 0, home_sort: null, sort: 0, ...extra,
+  })
+  await db.insertInto('services').values([
+    service(social, '社保卡挂失与补换', '<h3>办理条件</h3><ol><li>社会保障卡遗失或损坏的持卡人</li></ol><h3>办理流程</h3><p>遗失后请先拨打热线临时挂失。持身份证到服务网点办理正式挂失。补换新卡约需10个工作日。</p>'),
+    service(social, '社保卡申领', '<p>首次申领社保卡免费。携带身份证到任一网点申请。</p>'),
+    service(social, '社保卡余额查询', '', { is_complete: 0, jump_type: 'h5', h5_url: 'https://si.yunxi.example/balance' }),
+    service(education, '义务教育阶段转学', '<p>因家庭住址变动需要转学的学生，由监护人向转入学校提出申请。</p>'),
+  ]).execute()
+  const article = (module: string, title: string, content: string) => ({
+    module, category_id: null, title, source: '云溪日报', publish_at: '2026-12-20 09:00', views: 1, pic: '', content, video: '', hot: 0,
+  })
+  await db.insertInto('articles').values([
+    article('news', '白鹭湖湿地公园完成提升改造', '<p>改造后的湿地公园新增环湖步道6.8公里。公园每日6时至22时开放。</p>'),
+    article('news', '社保卡服务网点周末照常开放', '<p>全市社保卡服务网点周六照常办理挂失和补换业务。</p>'),
+    article('edu', '中小学转学办理时间公布', '<p>每学期开学前两周集中办理转学。转学申请可在教育专区提交。</p>'),
+  ]).execute()
+}
+
+let main: TestServer
+beforeAll(async () => {
+  main = await server({})
+})
+afterAll(async () => {
+  await main.close()
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+})
+
+const ask = (s: TestServer, message: string, system = 'live', extra: { token?: string; ip?: string } = {}) =>
+  s.app.inject({
+    method: 'POST', url: '/v1/service/aiChat', payload: { system, message },
+    headers: extra.token ? { authorization: extra.token } : {}, remoteAddress: extra.ip ?? '10.0.0.1',
+  }).then((r) => r.json())
+
+describe('answers from the catalogue', () => {
+  it('names the service a question is about first, quotes its best sentences, and lists related sources', async () => {
+    provider = catalogueProvider
+    const { code, data } = await ask(main, '社保卡丢了怎么挂失？')
+    expect(code).toBe(10000)
+    expect(data.sources[0]).toEqual({ type: 'service', id: expect.any(Number), title: '社保卡挂失与补换', jump_type: 'guide', path: '', h5_url: '', is_complete: 1 })
+    const [first, ...rest] = data.result.split('\n')
+    expect(first).toBe('根据「社保卡挂失与补换」：遗失后请先拨打热线临时挂失。持身份证到服务网点办理正式挂失。')
+    expect(rest[0]).toBe('相关内容：')
+    expect(rest.slice(1)).toEqual(data.sources.slice(1).map((s: { type: string; title: string; is_complete?: number }) =>
+      s.type === 'article' ? `· 资讯：${s.title}` : `· 办事：${s.title}${s.is_complete === 0 ? '（暂未开通）' : ''}`))
+    expect(rest.slice(1).length).toBeLessThanOrEqual(3)
+  })
+
+  it('marks a related service that is not open yet', async () => {
+    const { data } = await ask(main, '社保卡补换')
+    expect(data.sources[0].title).toBe('社保卡挂失与补换')
+    expect(data.result).toContain('· 办事：社保卡余额查询（暂未开通）')
+    expect(data.sources).toContainEqual(expect.objectContaining({ title: '社保卡余额查询', is_complete: 0, jump_type: 'h5', h5_url: 'https://si.yunxi.example/balance' }))
+  })
+
+  it.each([
+    ['an unrelated question', '火星上有没有外星人'],
+    ['only stop words', '请问一下这个怎么办理？'],
+    ['symbols only', '？？？！'],
+  ])('answers %s with the no-answer text', async (_case, question) => {
+    expect((await ask(main, question)).data).toEqual({ result: NO_ANSWER, sources: [] })
+  })
+
+  it.each(['你好', '您好！', '在吗？', '你好，在吗'])('greets back for "%s"', async (question) => {
+    expect((await ask(main, question)).data).toEqual({ result: GREETING, sources: [] })
+  })
+
+  it('keeps the "edu" assistant to education articles and services', async () => {
+    const live = (await ask(main, '转学和社保卡', 'live')).data.sources.map((s: { title: string }) => s.title)
+    const edu = (await ask(main, '转学和社保卡', 'edu')).data.sources.map((s: { title: string }) => s.title)
+    expect(live).toContain('社保卡挂失与补换')
+    expect(edu.sort()).toEqual(['中小学转学办理时间公布', '义务教育阶段转学'].sort())
+  })
+
+  it('finds an article published after the index was built', async () => {
+    expect((await ask(main, '马拉松比赛')).data.sources).toEqual([])
+    const id = await createPublisherRepository(main.db).publish({
+      module: 'news', category_id: null, title: '第五届云溪马拉松圆满落幕', source: '云溪市体育局', publish_at: '2026-12-23 09:00',
+      views: 0, pic: '', content: '<p>两万名跑者参加了马拉松比赛。</p>', video: '', hot: 0,
+    }, main.clock.now())
+    const { data } = await ask(main, '马拉松比赛')
+    expect(data.sources[0]).toEqual({ type: 'article', id, title: '第五届云溪马拉松圆满落幕' })
+    expect(data.result).toBe('根据「第五届云溪马拉松圆满落幕」：两万名跑者参加了马拉松比赛。')
+  })
+
+  it('keeps an answer within 600 characters', async () => {
+    const long = `湿地观鸟${'很多白鹭栖息在湖边的芦苇丛中'.repeat(30)}。`
+    await main.db.insertInto('articles').values({
+      module: 'news', category_id: null, title: '湿地观鸟指南', source: '云溪日报', publish_at: '2026-12-22 09:00',
+      views: 0, pic: '', content: `<p>${long}${long}${long}</p>`, video: '', hot: 0,
+    }).execute()
+    const { data } = await ask(main, '湿地观鸟')
+    expect(data.sources[0].title).toBe('湿地观鸟指南')
+    expect(Array.from(data.result as string).length).toBeLessThanOrEqual(600)
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['an unknown profile', 'shop', '社保卡', '该助手暂未开通'],
+    ['an empty message', 'live', '', '请输入问题'],
+    ['a blank message', 'live', ' \n ', '请输入问题'],
+    ['101 characters', 'live', '社'.repeat(101), '问题不能超过100字'],
+  ])('refuses %s', async (_case, system, message, msg) => {
+    expect(await ask(main, message, system)).toMatchObject({ code: 10001, msg })
+  })
+
+  it('takes exactly 100 characters, sent without a profile as "live"', async () => {
+    const reply = await main.app.inject({ method: 'POST', url: '/v1/service/aiChat', payload: { message: `社保卡${'啊'.repeat(97)}` } }).then((r) => r.json())
+    expect(reply.code).toBe(10000)
+  })
+
+  it('limits questions per address, and per user across addresses', async () => {
+    const limited = await server({ aiRatePerMinute: 3 })
+    try {
+      for (let i = 0; i < 3; i++) expect((await ask(limited, '社保卡', 'live', { ip: '10.0.0.7' })).code).toBe(10000)
+      expect(await ask(limited, '社保卡', 'live', { ip: '10.0.0.7' })).toMatchObject({ code: 10001, msg: '提问太频繁，请稍后再试' })
+      const { token } = await limited.userSession()
+      for (let i = 0; i < 3; i++) expect((await ask(limited, '社保卡', 'live', { token, ip: `10.0.1.${i}` })).code).toBe(10000)
+      expect(await ask(limited, '社保卡', 'live', { token, ip: '10.0.1.9' })).toMatchObject({ msg: '提问太频繁，请稍后再试' })
+      limited.clock.advance(60_000)
+      expect((await ask(limited, '社保卡', 'live', { ip: '10.0.0.7' })).code).toBe(10000)
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
+describe('providers', () => {
+  it('hands a provider only the profile, the question and the retrieved passages', async () => {
+    seen.length = 0
+    provider = {
+      answer: async ({ question, passages }) => ({ text: `${question}|${passages.map((p) => p.title).join(',')}`, sources: [] }),
+    }
+    const { data } = await ask(main, '社保卡申领')
+    expect(seen).toHaveLength(1)
+    expect(Object.keys(seen[0]).sort()).toEqual(['passages', 'profile', 'question'])
+    expect(seen[0].profile).toBe('live')
+    expect(seen[0].passages[0]).toMatchObject({ type: 'service', title: '社保卡申领', text: '首次申领社保卡免费。携带身份证到任一网点申请。' })
+    expect(data.result).toBe(`社保卡申领|${seen[0].passages.map((p) => p.title).join(',')}`)
+  })
+
+  it.each([
+    ['throws', { answer: async () => { throw new Error('model down') } }],
+    ['stalls past the time limit', { answer: () => new Promise<never>(() => undefined) }],
+  ] as Array<[string, AssistantProvider]>)('answers a failure when the provider %s', async (_case, fake) => {
+    provider = fake
+    const reply = await main.app.inject({ method: 'POST', url: '/v1/service/aiChat', payload: { system: 'live', message: '社保卡' } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: 10001, msg: UNAVAILABLE })
+    provider = catalogueProvider
+  })
+
+  it('does not reach a provider for greetings or questions without a match', async () => {
+    seen.length = 0
+    await ask(main, '你好')
+    await ask(main, '火星上有没有外星人')
+    expect(seen).toEqual([])
+  })
+})
+
+describe('start-up', () => {
+  it('refuses an unknown AI_PROVIDER by name', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'civora-ai-'))
+    dirs.push(dataDir)
+    await expect(buildTestServer({
+      settings: {
+        port: 0, dataDir, clientDir: dataDir, timeZone: 'Asia/Shanghai', operatorToken: 't', secret: 's', smsProvider: 'test',
+        cityName: DEFAULT_CITY, districts: DEFAULT_DISTRICTS, aiProvider: 'gpt',
+      },
+    })).rejects.toThrow('unknown AI_PROVIDER "gpt"')
+  })
+})

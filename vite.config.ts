@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
+import { pageLinks } from './build/pageLinks'
+import { heroPreload } from './build/heroPreload'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -12,6 +14,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIcons(),
+    pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
+    heroPreload('app/static/image/home/home_bg.png'),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -23,7 +23,10 @@ const port = new URL(address).port
 process.stdout.write(`Civora is running at http://localhost:${port}\n`)
 // The modern variants of every picture are made once, in the background, ahead of the first visits
 // (kept in the data folder, so later starts find them made).
-void pictures.prepare().catch((error: unknown) => app.log.error(error))
+void pictures
+  .prepare()
+  .then((count) => process.stdout.write(`Pictures ready: ${count} in AVIF and WebP\n`))
+  .catch((error: unknown) => app.log.error(error))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)))

@@ -23,10 +23,18 @@ function targetsOf(navigator: Navigator): string[] {
   return [...new Set(targets)].filter((path) => path !== top.path && findRoute(path))
 }
 
-const whenIdle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+// Idle after the first screen's pictures are in, too: the window's load event, then an idle moment.
+function whenIdle(fn: () => void) {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300))
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
 
 async function oneByOne(navigator: Navigator, paths: string[]) {
+  // A mark for the profiler and the benchmarks: what the first screen fetched ends here.
+  if (paths.length && typeof performance !== 'undefined' && !performance.getEntriesByName('civora:prefetch').length) {
+    performance.mark('civora:prefetch')
+  }
   for (const path of paths) await navigator.prefetch([path])
 }
 

@@ -17,7 +17,8 @@ export function pictureFor(url: string, cssWidth: number): PictureSource {
   if (!fromStore(url)) return { src: url }
   const at = (w: number) => `${url}?w=${w}`
   const candidates = [1, 2, 3].map((density) => ({ density, w: pictureWidth(cssWidth * density) }))
-  const distinct = candidates.filter((c, i) => candidates.findIndex((o) => o.w === c.w) === i)
+  // One candidate per width, labelled with the highest density it serves.
+  const distinct = candidates.filter((c, i) => !candidates.slice(i + 1).some((o) => o.w === c.w))
   return { src: at(pictureWidth(cssWidth * 2)), srcset: distinct.map((c) => `${at(c.w)} ${c.density}x`).join(', ') }
 }
 

@@ -10,6 +10,14 @@ import { heroPreload } from './build/heroPreload'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
+/** The px→rem transform of the toolkit's styles (bench/css.ts measures what it adds). */
+export const pxToRem = {
+  rootValue: 16,
+  propList: ['*'],
+  minPixelValue: 2,
+  exclude: (file: string) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file),
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -23,7 +31,7 @@ export default defineConfig({
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
       // Hairlines (1 px) stay hairlines.
-      plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, exclude: (file) => /node_modules/.test(file) && !/node_modules[\\/]vant[\\/]/.test(file) })],
+      plugins: [pxtorem(pxToRem)],
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -10,8 +10,10 @@ import type { AppContext } from './context'
 import type { Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
+import type { TextReader } from './services/ocr'
 import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore, type PictureStore } from './services/pictures'
+import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
 import type { Access } from '../contract/operation'
@@ -24,6 +26,7 @@ export interface AppOptions {
   db?: Db
   clock?: Clock
   sms?: SmsProvider
+  ocr?: TextReader
   /** Defaults to the provider the settings name. */
   assistant?: AssistantProvider
   seed?: boolean
@@ -44,7 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant }
+  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
@@ -75,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(error, undefined)
     }
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
 
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {

@@ -2,6 +2,7 @@ import type { Db } from './db'
 import type { Settings } from './settings'
 import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
+import type { TextReader } from './services/ocr'
 import type { AssistantProvider } from './services/ai'
 
 /** What every route plugin is given. */
@@ -10,6 +11,8 @@ export interface AppContext {
   settings: Settings
   clock: Clock
   sms: SmsProvider
+  /** Certificate text reader; the OCR worker unless a test hands in its own. */
+  ocr?: TextReader
   /** Words the assistant's answers. */
   assistant: AssistantProvider
 }

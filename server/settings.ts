@@ -25,6 +25,8 @@ export interface Settings {
   aiRatePerMinute?: number
   /** Mobile number of the seeded demo resident (default 13900000001). */
   demoMobile?: string
+  /** Creates a demo insurance set for a verified identity number the register lacks (off: "0"). */
+  insuranceDemo?: boolean
 }
 
 /** A secret kept in the data folder: made once, readable only by the server's user. */
@@ -58,5 +60,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     aiTimeoutMs: Number(env.AI_TIMEOUT_MS) || 20000,
     aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
     demoMobile: env.DEMO_MOBILE || '13900000001',
+    insuranceDemo: env.INSURANCE_DEMO !== '0',
   }
 }

@@ -49,6 +49,8 @@ export const config = {
       province_id: Number(setting('DEFAULT_PROVINCE_ID', '14')),
       city_id: Number(setting('DEFAULT_CITY_ID', '164')),
       area_id: Number(setting('DEFAULT_AREA_ID', '1726')),
+      /** The county's name, shown before a resident picks a region. */
+      name: setting('DEFAULT_AREA_NAME', '吉安县'),
     },
   },
 

@@ -7,7 +7,7 @@ import { createUploadStore } from '../services/uploads'
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const store = createUploadStore(settings.dataDir, db)
 
-  // One picture in the multipart field "files"; the multipart plug-in caps it at 5 MB.
+  // One picture in the multipart field "files"; the multipart plug-in caps its size.
   serve(app, service.upload, async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片')
     const file = await request.file()
@@ -17,12 +17,13 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
   })
 
-  // Stored pictures are public by their unguessable names, so an <img> can show them.
+  // Stored pictures are reached by their unguessable names, so an <img> can show them; they may be
+  // certificate photos, so no shared cache keeps them.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const picture = await store.read(request.params.name)
     if (!picture) return reply.code(404).send('Not Found')
     return reply.type(picture.type).header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable').send(picture.body)
+      .header('Cache-Control', 'private, max-age=86400, immutable').send(picture.body)
   })
 }
 

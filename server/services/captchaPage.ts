@@ -27,6 +27,9 @@ export function challengePage({ captchaId, riskType, parentOrigin, nonce }: Chal
   .handle:focus-visible { outline: 3px solid #1d4ed8; outline-offset: 2px; }
   .handle svg { width: 1.25rem; height: 1.25rem; }
   .track.back .handle, .track.back .fill { transition: left 0.25s, width 0.25s; }
+  /* The key help is for a keyboard: shown while the handle has the keyboard's focus. */
+  .keys { display: none; margin: 0.5rem 0 0; font-size: 0.8125rem; color: #595959; }
+  body:has(.handle:focus-visible) .keys { display: block; }
   .status { min-height: 1.25rem; margin-top: 0.75rem; font-size: 0.875rem; text-align: center; }
   .status.ok { color: #14803c; }
   .status.bad { color: #c62828; }
@@ -34,14 +37,15 @@ export function challengePage({ captchaId, riskType, parentOrigin, nonce }: Chal
 </head>
 <body>
 <header><h1>安全验证</h1><button class="close" type="button" aria-label="关闭">×</button></header>
-<p class="tip">请将滑块拖到最右侧（也可点按轨道右端，或用方向键、End 键）</p>
+<p class="tip">拖动滑块，或点击完成验证</p>
 <div class="track">
   <div class="fill"></div>
   <div class="label" aria-hidden="true">向右拖动滑块</div>
-  <div class="handle" role="slider" tabindex="0" aria-label="滑块验证" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0" aria-valuetext="0%">
+  <div class="handle" role="slider" tabindex="0" aria-describedby="keys" aria-label="滑块验证" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0" aria-valuetext="0%">
     <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5l7 7-7 7" fill="none" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>
   </div>
 </div>
+<p class="keys" id="keys">也可用方向键或 End 键移到最右侧</p>
 <p class="status" role="status" aria-live="polite"></p>
 <script nonce="${nonce}">
 (function () {

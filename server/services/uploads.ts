@@ -7,7 +7,8 @@ import '../db/tables/account'
 
 // Uploaded pictures: kept under DATA_DIR/uploads with names we make, accepted only when their
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+// Phone photos of certificates run to several megabytes.
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 interface ImageKind { type: string; ext: string }
@@ -55,6 +56,23 @@ export function createUploadStore(dataDir: string, db: Db) {
       if (!NAME.test(name)) return false
       const row = await db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
       return Boolean(row)
+    },
+
+    /** The bytes of a picture at this address, only when this user uploaded it; the server fetches no URL. */
+    async readOwn(userId: number, url: string): Promise<Buffer | null> {
+      if (!(await this.owns(userId, url))) return null
+      const picture = await this.read(url.replace(/^\/uploads\//, ''))
+      return picture?.body ?? null
+    },
+
+    /** Deletes pictures of this user that nothing uses any more. */
+    async remove(userId: number, urls: string[]): Promise<void> {
+      for (const url of urls) {
+        const name = url.replace(/^\/uploads\//, '')
+        if (!NAME.test(name)) continue
+        const gone = await db.deleteFrom('uploads').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
+        if (Number(gone.numDeletedRows) > 0) await rm(join(folder, name), { force: true })
+      }
     },
 
     /** Deletes the files of a user; their rows go with the user. */

@@ -1,6 +1,7 @@
 import { get, post } from './operation'
 import type * as service from '../../contract/service'
 import type * as assistant from '../../contract/assistant'
+import type * as certificates from '../../contract/certificates'
 
 export { uploadImage, UploadFile } from './upload'
 
@@ -14,4 +15,4 @@ export const ServiceCategory = get<typeof service.categories>('/v1/index/service
 export const ServiceList = get<typeof service.list>('/v1/index/service/list')
 export const ServiceGuide = get<typeof service.guide>('/v1/index/service/guide')
 export const Search = get<typeof service.search>('/v1/service/search')
-export const OcrVerify = post('/v1/service/ocr')
+export const OcrVerify = post<typeof certificates.ocrVerify>('/v1/service/ocr')

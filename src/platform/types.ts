@@ -63,7 +63,8 @@ export interface Permissions {
 }
 
 export interface Share {
-  share(message: { type: 'text'; summary: string; href: string }): Promise<void>
+  /** Answers "copied" when there was no share sheet and the text went to the clipboard instead. */
+  share(message: { type: 'text'; summary: string; href: string }): Promise<'shared' | 'copied'>
 }
 
 export interface SystemInfo {

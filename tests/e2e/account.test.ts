@@ -90,6 +90,32 @@ describe('account road', () => {
     expect(await road.server.smsCode('13712345678')).toMatch(/^\d{4}$/)
   })
 
+  it('a refused captcha says "验证失败" in a toast above the captcha layer', async () => {
+    const { page } = road.phone
+    await page.route('**/captcha/verify', (route) => route.fulfill({ json: { code: 10001, msg: '验证失败', data: null } }))
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${road.server.url}/#/pages/login/login`)
+      const login = visiblePage(page, 'pages/login/login')
+      await login.getByPlaceholder('请输入登录手机号').fill('13712345679')
+      await login.getByRole('button', { name: '获取验证码' }).click()
+      await expect.poll(() => captcha(page).locator('[role="slider"]').isVisible()).toBe(true)
+      await page.waitForTimeout(500)
+      const box = (await captcha(page).locator('.track').boundingBox())!
+      await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
+      const toast = page.locator('.van-toast', { hasText: '验证失败' })
+      await toast.waitFor()
+      // Seen, not merely present: the toast is what lies on top at its own centre.
+      const onTop = await toast.evaluate((el) => {
+        const b = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2))
+      })
+      expect(onTop).toBe(true)
+    } finally {
+      await page.unroute('**/captcha/verify')
+    }
+  })
+
   it('the agreement title bar stays transparent for the first 100 of scrolling, then turns white', async () => {
     const { page } = road.phone
     await page.goto(`${road.server.url}/#/pages/my/agreement?category=privacy`)

@@ -146,6 +146,27 @@ describe('home page', () => {
     }
   })
 
+  it("the browser's back button closes the scanner and turns the camera off, staying in the app", async () => {
+    const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
+    try {
+      const { page, context } = phone
+      await context.grantPermissions(['camera'], { origin: server.url })
+      await watchCamera(context)
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const home = page.locator('[data-page="pages/index/home"]')
+      await home.getByRole('button', { name: '扫码' }).click()
+      const cancel = page.getByRole('button', { name: '取消扫码' })
+      await cancel.waitFor()
+      await page.goBack()
+      await cancel.waitFor({ state: 'detached' })
+      expect(await liveTracks(page)).toEqual(['ended'])
+      expect(page.url()).toContain('#/pages/index/home')
+      await home.getByRole('button', { name: '扫码' }).waitFor()
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('the area picker and the camera explainer slide in on their first opening too', async () => {
     const phone = await openPhone()
     try {

@@ -42,7 +42,7 @@ describe('the app shell', () => {
     })
     expect(look).toEqual({
       height: '50px', background: 'rgb(255, 255, 255)', border: '1px solid rgb(255, 255, 255)', icon: [24, 24], gap: 3,
-      text: [['12px', 'rgb(51, 51, 51)'], ...Array(3).fill(['12px', 'rgb(153, 153, 153)'])], raised: true,
+      text: [['12px', 'rgb(51, 51, 51)'], ...Array(3).fill(['12px', 'rgb(118, 118, 118)'])], raised: true,
     })
     await page.waitForFunction(() => localStorage.getItem('modules') !== null)
     const modules = JSON.parse((await page.evaluate(() => localStorage.getItem('modules')))!)

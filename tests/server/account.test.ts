@@ -353,7 +353,7 @@ describe('uploads', () => {
 
   it.each([
     ['an HTML file named .png', multipart(Buffer.from('<html><script>alert(1)</script></html>')), '仅支持 PNG、JPEG、GIF、WebP 图片'],
-    ['a picture over 5 MB', multipart(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), '文件过大'],
+    ['a picture over 10 MB', multipart(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), '文件过大'],
     ['another field name', multipart(PNG, 'file'), '请选择要上传的图片'],
   ])('refuses %s', async (_case, request, msg) => {
     const me = await server.userSession()

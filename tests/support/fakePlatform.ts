@@ -27,6 +27,8 @@ export function createFakePlatform() {
   const shares: unknown[] = []
   const opened: string[] = []
   let loading = 0
+  const loadingTitles: string[] = []
+  const previews: Array<{ urls: string[]; current?: number }> = []
   let responder: Responder = () => okReply()
   let uploadResponder: (r: UploadRequest) => Promise<{ status: number; body: string }> = async () => ({
     status: 200,
@@ -60,7 +62,10 @@ export function createFakePlatform() {
   const platform: Platform = {
     ui: {
       toast: (o) => void toasts.push({ icon: 'none', ...o }),
-      showLoading: () => void (loading += 1),
+      showLoading: (o) => {
+        loading += 1
+        loadingTitles.push(o?.title ?? '')
+      },
       hideLoading: () => void (loading = 0),
       modal: async (o) => {
         modals.push({ title: o.title, content: o.content })
@@ -89,7 +94,7 @@ export function createFakePlatform() {
         return uploadResponder(request)
       },
     },
-    images: { choose: async () => chosen, preview: () => undefined },
+    images: { choose: async () => chosen, preview: (urls, current) => void previews.push({ urls, current }) },
     scanner: {
       scan: (options) => {
         scans.push(options)
@@ -105,7 +110,7 @@ export function createFakePlatform() {
       },
       openSettings: () => void settingsOpened.push(1),
     },
-    share: { share: async (m) => void shares.push(m) },
+    share: { share: async (m) => (shares.push(m), 'shared') },
     system: {
       platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
       windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaTop: 0, safeAreaBottom: 0, userAgent: '',
@@ -161,6 +166,9 @@ export function createFakePlatform() {
     push,
     pushCalls,
     get loading() { return loading },
+    /** The text of every loading overlay shown, in order ("" for none). */
+    loadingTitles,
+    previews,
     /** Texts of the toasts shown so far. */
     toastTexts: () => toasts.map((t) => t.title),
     respond(fn: Responder) { responder = fn },

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -75,4 +76,19 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** The reference backend in a child process on the data folder of `dataDir`; stop it with kill(). */
+export function spawnServer(dataDir: string): Promise<{ url: string; kill(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'tests/support/childServer.ts'], {
+    env: { ...process.env, DATA_DIR: dataDir, OPERATOR_TOKEN: 'operator-test-token' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const match = /READY (\S+)/.exec(chunk.toString())
+      if (match) resolve({ url: match[1], kill: () => void child.kill() })
+    })
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  })
 }

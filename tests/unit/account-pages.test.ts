@@ -98,6 +98,21 @@ describe('notification settings', () => {
     expect(app.top(noticeSet).state.notice).toEqual({ system: 1, subscribe: 1, interactive: 0, service: 1 })
   })
 
+  it.each([
+    ['allowed', 2, []],
+    ['not asked yet', 1, ['您还没有打开通知权限']],
+    ['refused', 0, ['您还没有打开通知权限']],
+  ])('a row tap asks for notifications; %s: toasts %j', async (_case, status, toasts) => {
+    const app = await open('/pages/my/noticeSet')
+    app.fake.push.notificationStatus = status
+    const asked = () => app.fake.pushCalls.filter((c) => c === 'requestNotificationAuthorization').length
+    const before = asked()
+    app.top(noticeSet).flip('subscribe')
+    await app.settle()
+    expect(asked()).toBe(before + 1)
+    expect(app.fake.toastTexts()).toEqual(toasts)
+  })
+
   it('a refused flip leaves the switch where the user put it', async () => {
     const app = await open('/pages/my/noticeSet', (r) => (r.path === '/v1/user/noticeSet' ? failReply('设置失败') : undefined))
     app.top(noticeSet).flip('service')
@@ -154,6 +169,21 @@ describe('profile page', () => {
     await app.settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent(app, '/v1/user/modify')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal tells its reason', JSON.stringify({ code: 10001, msg: '仅支持图片', data: null }), ['仅支持图片']],
+    ['a reply that is not an envelope stays silent', '<html>502</html>', []],
+  ])('an upload that fails: %s', async (_case, body, toasts) => {
+    vi.useFakeTimers()
+    const app = await open('/pages/my/profile')
+    app.fake.permission(STORAGE, 'granted')
+    app.fake.respondUpload(async () => ({ status: 200, body }))
+    app.top(profile).changeAvatar()
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(app.fake.toastTexts()).toEqual(toasts)
   })
 
   it('shows an uploaded avatar from the backend, wherever the app itself is served', async () => {

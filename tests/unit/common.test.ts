@@ -58,6 +58,8 @@ describe('ScanRedirect', () => {
       { path: 'pages/login/login', toasts: ['未登录', '识别失败'], asked: true }],
   ])('%s', async (_case, text, reply, expected) => {
     if (reply) app.fake.respond(() => reply)
+    // The wallet checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     await ScanRedirect(text)
     await app.settle()
     expect(app.nav.top!.path).toBe(expected.path)

@@ -220,6 +220,8 @@ describe('openEntry', () => {
     ['a closed entry where it does not', { jump_type: 'internal', path: '/pages/my/collect', is_complete: 0 }, {}, ['pages/my/collect'], []],
   ])('%s', async (_case, fields, rule, opened, toasts) => {
     await app.nav.launch('/pages/index/home')
+    // The insurance page checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     openEntry(entry(fields), rule)
     await app.settle()
     expect(app.nav.stack.slice(1).map((p) => p.address.slice(1))).toEqual(opened)

@@ -213,6 +213,8 @@ describe('scan and travel entries behind the explainer', () => {
   it('a scanned city code goes to the backend and may open the certificate wallet; a cancelled scan is silent', async () => {
     const app = await home({ respond: (path) => (path === '/v1/common/qrcodeVerify' ? okReply({ jump_type: 'internal', path: 'user' }) : okReply({ apps: [] })) })
     app.fake.permission(CAMERA, 'granted')
+    // The wallet checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     app.fake.scanGives(new Error('cancel'))
     await top(app).openScan()
     await app.settle()
@@ -305,7 +307,9 @@ describe('the grid before its reply', () => {
   })
 })
 
-describe('the area picker and the explainer on screen', () => {
+// The first opening transforms Vant's picker and popup on the spot, which takes seconds while the
+// whole suite runs.
+describe('the area picker and the explainer on screen', { timeout: 20_000 }, () => {
   async function screen() {
     const app = await home()
     const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } }, attachTo: document.body })

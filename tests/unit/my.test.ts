@@ -94,4 +94,15 @@ describe('what the page shows', () => {
     await app.settle()
     expect(app.fake.logs.map((l) => l.text)).toContain('分享失败：{"errMsg":"cancel"}')
   })
+
+  it.each([
+    ['a share sheet', 'shared', []],
+    ['the clipboard, for want of a share sheet', 'copied', ['链接已复制']],
+  ] as const)('shared through %s: toasts %j', async (_case, how, toasts) => {
+    const app = await open()
+    app.fake.platform.share.share = async () => how
+    page(app).share()
+    await app.settle()
+    expect(app.fake.toastTexts()).toEqual(toasts)
+  })
 })

@@ -13,7 +13,8 @@ class FakeStream extends EventTarget {
   }
 }
 
-function plugin(options: { stored?: string; notification?: NotificationPermission | null; answer?: NotificationPermission; geolocation?: boolean; location?: PermissionState } = {}) {
+function plugin(options: { stored?: string; notification?: NotificationPermission | null; answer?: NotificationPermission; geolocation?: boolean; location?: PermissionState; inTap?: boolean } = {}) {
+  const taps: Array<() => void> = []
   const store = new Map<string, string>(options.stored ? [[REGISTRATION_KEY, options.stored]] : [])
   const asked: string[] = []
   const N = options.notification === null ? undefined : Object.assign(function () {} as unknown as typeof Notification, {
@@ -30,8 +31,10 @@ function plugin(options: { stored?: string; notification?: NotificationPermissio
       ? ({ query: async () => ({ state: options.location, addEventListener: () => undefined }) } as unknown as Permissions)
       : undefined,
     hidden: () => false,
+    inTap: () => options.inTap ?? true,
+    onNextTap: (run) => void taps.push(run),
   }
-  return { push: createBrowserPush(deps), store, asked }
+  return { push: createBrowserPush(deps), store, asked, tap: () => taps.splice(0).forEach((run) => run()) }
 }
 
 describe('the browser push plug-in', () => {
@@ -85,6 +88,17 @@ describe('the browser push plug-in', () => {
     const got = await new Promise<number>((resolve) => p.push.requestNotificationAuthorization((r) => resolve(r.status)))
     expect(got).toBe(status)
     expect(p.asked).toEqual(asked)
+  })
+
+  it('not asked yet and no tap under way: asks, and answers, only at the next tap', async () => {
+    const p = plugin({ notification: 'default', answer: 'granted', inTap: false })
+    const statuses: number[] = []
+    p.push.requestNotificationAuthorization((r) => statuses.push(r.status))
+    await Promise.resolve()
+    expect([p.asked, statuses]).toEqual([[], []])
+    p.tap()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([p.asked, statuses]).toEqual([['notification'], [2]])
   })
 
   it('location: services exist with geolocation; not granted before the browser says so', () => {

@@ -6,7 +6,6 @@ import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
 const notBuiltYet = [
-  'pages/coupon/index',
   'pages/edu/children/index',
   'pages/edu/children/register',
   'pages/edu/mid/index',
@@ -21,18 +20,6 @@ const notBuiltYet = [
   'pages/edu/research/vote',
   'pages/edu/student/index',
   'pages/edu/video/index',
-  'pages/my/card/detail',
-  'pages/my/card/fund',
-  'pages/my/card/images',
-  'pages/my/card/index',
-  'pages/my/chs',
-  'pages/my/service',
-  'pages/my/si',
-  'pages/order/index',
-  'pages/payment/create',
-  'pages/payment/index',
-  'pages/score/index',
-  'pages/score/log',
 ]
 
 const SRC = join(__dirname, '../../src')

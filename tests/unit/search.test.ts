@@ -124,6 +124,8 @@ describe('goNext', () => {
     ['another kind', { ...service, jump_type: 'mini' }, null, []],
   ])('%s', async (_case, entry, opened, toasts) => {
     const app = await open('a')
+    // The insurance page checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     top(app).goNext(entry)
     await app.settle()
     expect(app.paths().slice(1)).toEqual(opened ? [opened] : [])

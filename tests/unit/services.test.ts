@@ -57,6 +57,8 @@ describe('services tab: where an entry leads', () => {
     ['missing jump_type', { ...entry({}), jump_type: undefined }, { address: '/pages/services/guide?id=7' }],
   ])('%s', async (_case, service, expected: { toast?: string; address?: string }) => {
     const app = await servicesTab()
+    // The insurance page checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
     top(app).goto(service)
     await app.settle()
     expect(app.fake.toastTexts()).toEqual(expected.toast ? [expected.toast] : [])

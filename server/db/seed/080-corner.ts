@@ -1,6 +1,7 @@
 import type { SeedFn } from './index'
 import '../tables/content'
 import '../tables/corner'
+import { createPointsRepository } from '../../repositories/points'
 import { createAccountRepository } from '../../repositories/account'
 import { createPublisherRepository } from '../../repositories/publishers'
 import { createMessageRepository } from '../../repositories/messages'
@@ -102,7 +103,11 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
 
   const mobile = settings.demoMobile ?? '13900000001'
   const userId = await createAccountRepository(db).findOrCreate(mobile, at(60 * DAY))
-  await db.updateTable('users').set({ nickname: '云溪市民', avatar: avatar('resident'), score: 1280, credit_score: 726 }).where('id', '=', userId).execute()
+  await db.updateTable('users').set({ nickname: '云溪市民', avatar: avatar('resident'), credit_score: 726 }).where('id', '=', userId).execute()
+  // Tallo only ever arrives through the ledger, so the balance and the Tallo log agree.
+  const points = createPointsRepository(db, settings.timeZone)
+  await points.credit(userId, 1000, '新用户注册奖励', at(60 * DAY))
+  await points.credit(userId, 280, '社区志愿服务奖励', at(20 * DAY))
 
   for (const [i, name] of FOLLOWED.entries()) await publishers.subscribe(userId, name, at((40 - i) * DAY))
   // Subscription messages for the followed publishers' newest articles; the older half already read.

@@ -69,7 +69,11 @@ export default definePage(() => {
       platform()
         .share.share({ type: 'text', summary: '邀请好友注册领好礼', href: config.outside.downloadPage })
         .then(
-          () => log('分享成功', SOURCE),
+          (how) => {
+            log('分享成功', SOURCE)
+            // Without a share sheet the link was copied; say so, or the tap seems to do nothing.
+            if (how === 'copied') toast('链接已复制')
+          },
           (error: unknown) => log(`分享失败：${JSON.stringify(error)}`, SOURCE),
         )
     },

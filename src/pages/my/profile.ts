@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import { definePage, navigateTo } from '@/runtime'
-import { log } from '@/platform'
+import { log, platform } from '@/platform'
 import { modifyUser, userInfo } from '@/api/user'
 import { uploadImage } from '@/api/service'
 import { absolute } from '@/api/http'
@@ -40,6 +40,9 @@ export default definePage(() => {
     await load()
   }
 
+  const isRefusal = (reply: unknown): reply is { msg: string } =>
+    typeof reply === 'object' && reply !== null && typeof (reply as { msg?: unknown }).msg === 'string' && (reply as { msg: string }).msg !== ''
+
   async function uploadAvatar() {
     // Cancelling the chooser settles nothing, so nothing below runs.
     const avatar = await uploadImage()
@@ -50,6 +53,8 @@ export default definePage(() => {
       })
       .catch((error: unknown) => {
         log('头像上传失败', SOURCE, error)
+        // The upload bypasses the client's envelope reading, so its refusal ("仅支持图片") is told here.
+        if (isRefusal(error)) platform().ui.toast({ title: error.msg })
         return state.user.avatar
       })
     state.user.avatar = avatar

@@ -16,6 +16,10 @@ export interface PushDeps {
   Notification?: typeof Notification
   /** Whether the page is in the background (a system notification is shown then). */
   hidden(): boolean
+  /** Whether a tap of the resident's is being handled: a browser grants a permission prompt only then. */
+  inTap(): boolean
+  /** Runs once, within the resident's next tap anywhere. */
+  onNextTap(run: () => void): void
 }
 
 const browserDeps = (): PushDeps => ({
@@ -26,6 +30,8 @@ const browserDeps = (): PushDeps => ({
   permissions: navigator.permissions,
   Notification: window.Notification,
   hidden: () => document.hidden,
+  inTap: () => navigator.userActivation?.isActive ?? false,
+  onNextTap: (run) => document.addEventListener('click', run, { capture: true, once: true }),
 })
 
 // Status numbers as the native plug-in reports them: location 3 granted, below 3 not;
@@ -136,9 +142,14 @@ export function createBrowserPush(deps: PushDeps = browserDeps()): PushPlugin {
       const N = deps.Notification
       if (!N) return cb({ status: NOTIFICATION_STATUS.denied })
       if (N.permission !== 'default') return cb({ status: NOTIFICATION_STATUS[N.permission] })
-      void Promise.resolve(N.requestPermission())
-        .then((answer) => cb({ status: NOTIFICATION_STATUS[answer] ?? NOTIFICATION_STATUS.default }))
-        .catch(() => cb({ status: NOTIFICATION_STATUS.default }))
+      const ask = () =>
+        void Promise.resolve(N.requestPermission())
+          .then((answer) => cb({ status: NOTIFICATION_STATUS[answer] ?? NOTIFICATION_STATUS.default }))
+          .catch(() => cb({ status: NOTIFICATION_STATUS.default }))
+      // A browser ignores a prompt that no tap started (the launch asks before any): the question,
+      // and the answer, wait for the resident's first tap.
+      if (deps.inTap()) ask()
+      else deps.onNextTap(ask)
     },
     addGeofenceListener: add('addGeofenceListener'),
     addDeviceTokenListener: add('addDeviceTokenListener'),

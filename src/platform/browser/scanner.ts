@@ -9,20 +9,20 @@ const DECODE_WIDTH = 640
 const DECODE_EVERY_MS = 120
 
 const STYLE = `
-.civora-scan{position:fixed;inset:0;z-index:3000;background:#000;display:flex;align-items:center;justify-content:center;overflow:hidden}
+.civora-scan{position:fixed;inset:0;z-index:var(--civora-z-scanner);background:var(--civora-media-bg);display:flex;align-items:center;justify-content:center;overflow:hidden}
 .civora-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .civora-scan__shade{position:absolute;width:68vw;max-width:18rem;aspect-ratio:1;box-shadow:0 0 0 200vmax rgba(0,0,0,.55);border-radius:.75rem}
 .civora-scan__frame{position:absolute;width:68vw;max-width:18rem;aspect-ratio:1;border-radius:.75rem;overflow:hidden}
-.civora-scan__frame i{position:absolute;width:1.75rem;height:1.75rem;border:.25rem solid #3c9cff}
+.civora-scan__frame i{position:absolute;width:1.75rem;height:1.75rem;border:.25rem solid var(--civora-color-primary-soft)}
 .civora-scan__frame i:nth-child(1){top:0;left:0;border-right:0;border-bottom:0;border-top-left-radius:.75rem}
 .civora-scan__frame i:nth-child(2){top:0;right:0;border-left:0;border-bottom:0;border-top-right-radius:.75rem}
 .civora-scan__frame i:nth-child(3){bottom:0;left:0;border-right:0;border-top:0;border-bottom-left-radius:.75rem}
 .civora-scan__frame i:nth-child(4){bottom:0;right:0;border-left:0;border-top:0;border-bottom-right-radius:.75rem}
-.civora-scan__line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,#3c9cff,transparent);animation:civora-scan-line 2.4s ease-in-out infinite}
+.civora-scan__line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,var(--civora-color-primary-soft),transparent);animation:civora-scan-line 2.4s ease-in-out infinite}
 @keyframes civora-scan-line{0%{top:6%}50%{top:92%}100%{top:6%}}
 @media (prefers-reduced-motion:reduce){.civora-scan__line{animation:none;top:50%}}
-.civora-scan__hint{position:absolute;top:calc(50% + min(34vw,9rem) + 1.25rem);margin:0;color:#fff;font-size:.875rem;text-align:center}
-.civora-scan__cancel{position:absolute;left:50%;bottom:calc(env(safe-area-inset-bottom) + 3rem);transform:translateX(-50%);min-width:7.5rem;height:2.75rem;padding:0 1.5rem;border:1px solid rgba(255,255,255,.7);border-radius:1.375rem;background:rgba(0,0,0,.45);color:#fff;font-size:1rem}
+.civora-scan__hint{position:absolute;top:calc(50% + min(34vw,9rem) + 1.25rem);margin:0;color:var(--civora-text-inverse);font-size:.875rem;text-align:center}
+.civora-scan__cancel{position:absolute;left:50%;bottom:calc(env(safe-area-inset-bottom) + 3rem);transform:translateX(-50%);min-width:7.5rem;height:2.75rem;padding:0 1.5rem;border:1px solid rgba(255,255,255,.7);border-radius:1.375rem;background:rgba(0,0,0,.45);color:var(--civora-text-inverse);font-size:1rem}
 `
 
 let active = false
@@ -64,6 +64,9 @@ async function scanWithCamera(): Promise<{ result: string }> {
   const { root, cancel } = overlay(video)
   document.body.append(root)
   cancel.focus()
+  // An entry of its own, so the browser's back button closes the scanner instead of leaving the
+  // app; it keeps the page's entry state, so the app's history sees no step when it is left.
+  history.pushState({ ...(history.state as object | null), scanning: true }, '', location.href)
 
   const canvas = document.createElement('canvas')
   const context = canvas.getContext('2d', { willReadFrequently: true })!
@@ -72,6 +75,13 @@ async function scanWithCamera(): Promise<{ result: string }> {
 
   return new Promise<{ result: string }>((resolve, reject) => {
     let done = false
+    /** Leaves the scanner's history entry (unless the back button already did) before going on. */
+    const leaveEntry = () =>
+      new Promise<void>((left) => {
+        if ((history.state as { scanning?: boolean } | null)?.scanning !== true) return left()
+        window.addEventListener('popstate', () => left(), { once: true })
+        history.back()
+      })
     const finish = (outcome: () => void) => {
       if (done) return
       done = true
@@ -81,7 +91,7 @@ async function scanWithCamera(): Promise<{ result: string }> {
       root.remove()
       window.removeEventListener('popstate', onCancel)
       window.removeEventListener('keydown', onKey)
-      outcome()
+      void leaveEntry().then(outcome)
     }
     const onCancel = () => finish(() => reject(new Error('scan cancelled')))
     const onKey = (event: KeyboardEvent) => {

@@ -5,8 +5,9 @@ export const browserShare: Share = {
   async share({ summary, href }) {
     if (navigator.share) {
       await navigator.share({ text: summary, url: href })
-      return
+      return 'shared'
     }
     await navigator.clipboard.writeText(`${summary} ${href}`)
+    return 'copied'
   },
 }

@@ -10,6 +10,9 @@ import type { Ui } from '../types'
 
 let loadingShown = false
 
+// Toasts stay above every layer (the captcha's and the scanner's included); the layers are tokens.
+const toastLayer = () => Number(getComputedStyle(document.documentElement).getPropertyValue('--civora-z-toast')) || undefined
+
 const glyph = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="white" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`
 const icons = { success: glyph('M5 12.5l4.5 4.5L19 7.5'), error: glyph('M6 6l12 12M18 6L6 18') }
@@ -18,11 +21,11 @@ export const browserUi: Ui = {
   toast({ title, icon = 'none', duration = 3000 }) {
     loadingShown = false
     const image = icon === 'error' || icon === 'success' ? icons[icon] : undefined
-    showToast({ message: title, icon: image, type: image ? 'success' : 'text', duration, forbidClick: false })
+    showToast({ message: title, icon: image, type: image ? 'success' : 'text', duration, forbidClick: false, zIndex: toastLayer() })
   },
   showLoading({ title = '', mask = true } = {}) {
     loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, zIndex: toastLayer() })
   },
   hideLoading() {
     // A toast shown after the overlay replaced it already; leave that toast alone.

@@ -1,0 +1,56 @@
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
+import '../db/tables/payments'
+
+export interface StoredPaymentFields {
+  category: string
+  company: string
+  name: string
+  account: string
+  province_id: number
+  city_id: number
+  area_id: number
+  address: string
+  area: string
+  city: string
+}
+
+const columns = ['id', 'category', 'company', 'name', 'account', 'province_id', 'city_id', 'area_id', 'area', 'address', 'city'] as const
+
+/** Household payment accounts; every query is bound to the owner, so another user's id reads as missing. */
+export function createPaymentRepository(db: Db) {
+  const isDuplicate = (error: unknown) => /UNIQUE constraint failed/.test(String((error as Error)?.message))
+
+  return {
+    list: (userId: number) =>
+      db.selectFrom('payment_accounts').select(columns).where('user_id', '=', userId).orderBy('id').execute(),
+
+    find: (userId: number, id: number) =>
+      db.selectFrom('payment_accounts').select(columns).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst(),
+
+    async create(userId: number, fields: StoredPaymentFields, now: Date): Promise<number> {
+      try {
+        const row = await db.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
+        return Number(row.insertId)
+      } catch (error) {
+        if (isDuplicate(error)) throw new Refusal('该户号已添加')
+        throw error
+      }
+    },
+
+    async update(userId: number, id: number, fields: StoredPaymentFields): Promise<boolean> {
+      try {
+        const r = await db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
+        return r.numUpdatedRows > 0n
+      } catch (error) {
+        if (isDuplicate(error)) throw new Refusal('该户号已添加')
+        throw error
+      }
+    },
+
+    async remove(userId: number, id: number): Promise<boolean> {
+      const r = await db.deleteFrom('payment_accounts').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
+      return r.numDeletedRows > 0n
+    },
+  }
+}

@@ -1,0 +1,3 @@
+import { definePage } from '@/runtime'
+
+export default definePage(() => ({ state: {} }))

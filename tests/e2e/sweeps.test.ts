@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+import { openScreen, screens } from '../support/screens'
+import { axeFindings, doubleTextSize, layoutFindings, smallTargets } from '../support/sweeps'
+
+const MOBILE = '13900139077'
+
+let server: RunningServer
+let phone: Phone
+let token = ''
+beforeAll(async () => {
+  server = await startServer()
+  phone = await openPhone()
+  token = await server.login(MOBILE)
+})
+afterAll(async () => {
+  await phone?.close()
+  await server?.stop()
+})
+
+/** A phone of its own for one sweep, signed in as the resident. */
+async function signedIn(options: { zoom?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const zoom = options.zoom ?? 1
+  const context = await phone.browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  })
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return { context, page: await context.newPage() }
+}
+
+describe.each([
+  { name: '200 % text', zoom: 1, largeText: true },
+  { name: '200 % zoom', zoom: 2, largeText: false },
+])('at $name every screen keeps its content inside the width', ({ zoom, largeText }) => {
+  let view: { context: BrowserContext; page: Page }
+  beforeAll(async () => {
+    view = await signedIn({ zoom })
+    if (largeText) await doubleTextSize(view.context, view.page)
+  })
+  afterAll(() => view.context.close())
+  it.each(screens)('$name', async (screen) => {
+    await openScreen(view.page, server, screen)
+    expect(await layoutFindings(view.page)).toEqual([])
+  })
+})
+
+describe('every screen at the normal text size', () => {
+  let view: { context: BrowserContext; page: Page }
+  beforeAll(async () => (view = await signedIn()))
+  afterAll(() => view.context.close())
+  it.each(screens)('$name: tap targets of at least 44 × 44 and no serious axe finding', async (screen) => {
+    await openScreen(view.page, server, screen)
+    expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
+  })
+})

@@ -35,7 +35,12 @@ async function oneByOne(navigator: Navigator, paths: string[]) {
   if (paths.length && typeof performance !== 'undefined' && !performance.getEntriesByName('civora:prefetch').length) {
     performance.mark('civora:prefetch')
   }
-  for (const path of paths) await navigator.prefetch([path])
+  // One page at a time, each in an idle moment of its own: the modules run as they arrive, and
+  // short tasks keep the screen answering taps meanwhile.
+  for (const path of paths) {
+    await new Promise<void>((resolve) => whenIdle(resolve))
+    await navigator.prefetch([path])
+  }
 }
 
 /** Starts prefetching for the page on top after each navigation, and at once on a touch. */

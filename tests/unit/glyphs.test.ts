@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import Glyph from '@/components/Glyph.vue'
@@ -16,6 +18,15 @@ describe('icons without a font', () => {
       expect(css).toContain(`.van-icon-${name}:before`)
     },
   )
+
+  // Every <van-icon name="…"> the screens write: a name without a glyph would draw nothing.
+  const src = join(process.cwd(), 'src')
+  const views = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? views(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+  const named = [...new Set(views(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/<van-icon[^>]*\sname="([a-z0-9-]+)"/g)].map((m) => m[1])))]
+  it.each(named)('the screens\' "%s" has a glyph', (name) => {
+    expect(css).toContain(`.van-icon-${name}{`)
+  })
 
   it('loads no font and nothing from another host', () => {
     expect(css).not.toMatch(/@font-face|font-family|url\(["']?\/\//)

@@ -7,6 +7,8 @@ import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
 import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
+import { precompress } from './build/precompress'
+import { ownFonts } from './build/ownFonts'
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -26,12 +28,13 @@ export default defineConfig({
     heroPreload('app/static/image/home/home_bg.png'),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
   ],
   css: {
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.
       // Hairlines (1 px) stay hairlines.
-      plugins: [pxtorem(pxToRem)],
+      plugins: [ownFonts(), pxtorem(pxToRem)],
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -58,6 +61,11 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+        extends: true,
+        test: { name: 'kill', include: ['tests/kill/**/*.test.ts'], environment: 'node', testTimeout: 240_000 },
       },
       {
         extends: true,

@@ -1,5 +1,6 @@
-// Prints, gzip-compressed at level 9, what the home tab loads first and what every page loads when
-// it is first opened. Reads the build's manifest: run `npm run build` first.
+// Prints what the home tab loads first, as bytes on the wire (the brotli files the server sends
+// as they are) beside gzip -9, and what every page loads when it is first opened. Reads the
+// build's manifest: run `npm run build` first.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
@@ -35,13 +36,18 @@ function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
   return { js, css }
 }
 const size = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(f), 0)
+// Files of 1 kB or less get no .br beside them and go out as they are.
+const wire = (file: string) => (existsSync(join(dist, `${file}.br`)) ? readFileSync(join(dist, `${file}.br`)) : readFileSync(join(dist, file))).length
+const onWire = (files: Set<string>) => [...files].reduce((sum, f) => sum + wire(f), 0)
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const homeKeys = ['src/pages/index/home.ts', 'src/pages/index/home.vue'].filter((k) => manifest[k])
 const first = closure([entry, ...homeKeys])
-console.log('Home tab, first load (gzip -9)')
-console.log(`  JavaScript ${kb(size(first.js))} in ${first.js.size} files (goal ≤ 80 KB)`)
-console.log(`  CSS        ${kb(size(first.css))} in ${first.css.size} files (goal ≤ 35 KB)`)
+console.log('Home tab, first load: on the wire (brotli as served) and gzip -9')
+console.log(`  JavaScript ${kb(onWire(first.js)).padStart(9)} ${kb(size(first.js)).padStart(9)} in ${first.js.size} files (goal ≤ 80 KB)`)
+console.log(`  CSS        ${kb(onWire(first.css)).padStart(9)} ${kb(size(first.css)).padStart(9)} in ${first.css.size} files (goal ≤ 35 KB)`)
+const html = wire('index.html')
+console.log(`  index.html ${kb(html).padStart(9)}`)
 
 const base = closure([entry])
 const pages = Object.keys(manifest)

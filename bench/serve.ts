@@ -18,7 +18,7 @@ if (process.argv[2] === 'bare') {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
   const untyped = process.argv[2] === 'untyped'
   const app = await buildApp({
-    settings: { ...settingsFromEnv({ DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
+    settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
     onRoute: untyped ? (route) => void (route.schema && delete route.schema.response) : undefined,
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })

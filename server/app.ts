@@ -1,13 +1,11 @@
-import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type RouteOptions } from 'fastify'
-import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { migrate, openDatabase, type Db } from './db'
 import { seedOnce } from './db/seed'
 import type { AppContext } from './context'
-import type { Settings } from './settings'
+import { withRailDefaults, type Settings } from './settings'
 import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
@@ -19,6 +17,10 @@ import { loadFolder } from './folder'
 import type { Access } from '../contract/operation'
 import { fail, Refusal } from './envelope'
 import { createValidatorCompiler, validationMessage } from './validation'
+import { securityHeaders } from './plugins/securityHeaders'
+import { rateLimits, TOO_FAST } from './plugins/rateLimits'
+import { builtClient, compression } from './plugins/delivery'
+import { sweepUploads } from './plugins/uploadSweep'
 
 export interface AppOptions {
   settings: Settings
@@ -32,7 +34,8 @@ export interface AppOptions {
   seed?: boolean
   /** Defaults to the drawings under assets/, their variants kept in the data folder. */
   pictures?: PictureStore
-  logger?: boolean
+  /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
+  logger?: FastifyServerOptions['logger']
   /** Sees every route as it is added (tests read the schemas from it). */
   onRoute?: (route: RouteOptions) => void
 }
@@ -44,8 +47,8 @@ export const assetsDir = path.resolve(here, '../assets')
 
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings } = options
-  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'))
+  const settings = withRailDefaults(options.settings)
+  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr }
   await migrate(db)
@@ -53,6 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Behind a proxy only the named proxies' X-Forwarded-For is believed; otherwise the socket counts.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
     // What Fastify answers itself gets the envelope too: a bare 400 would reach the resident as silence.
     frameworkErrors: (error, _request, reply) => {
@@ -79,6 +84,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  await securityHeaders(app, db, settings)
+  await compression(app)
+  await rateLimits(app)
 
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {
@@ -92,12 +100,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (status < 500) {
       const msg =
         status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大'
-          : status === 429 ? '操作过于频繁，请稍后再试'
+          : status === 429 ? TOO_FAST
           : status === 415 ? '不支持的请求格式'
           : '请求格式错误'
       return reply.code(200).send(fail(msg))
     }
-    request.log.error(error)
+    request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
   })
 
@@ -111,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const operatorOnly = requireOperator(settings.operatorToken)
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/v1/')) return
-    request.userId = await sessionUser(db, request)
+    request.userId = await sessionUser(db, request, ctx.clock.now(), settings.sessionIdleDays)
     const access = (request.routeOptions.config as { access?: Access }).access
     if (access === 'user') return requireUser(request, reply)
     if (access === 'operator') return operatorOnly(request, reply)
@@ -132,9 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
   }
 
-  if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false })
-  }
+  await builtClient(app, settings.clientDir)
+  sweepUploads(app, ctx)
 
   app.addHook('onClose', async () => {
     await db.destroy()

@@ -11,17 +11,39 @@ export async function createSession(db: Db, userId: number, now: Date) {
   const vrm_token = randomBytes(24).toString('base64url')
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), vrm_hash: hashToken(vrm_token), user_id: userId, created_at: now.toISOString() })
+    .values({ token_hash: hashToken(token), vrm_hash: hashToken(vrm_token), user_id: userId, created_at: now.toISOString(), last_seen_at: now.toISOString() })
     .execute()
   return { token, vrm_token }
 }
 
-/** The user of the token sent as "Authorization" (never a cookie or a query parameter). */
-export async function sessionUser(db: Db, request: FastifyRequest): Promise<number | null> {
+const HOUR_MS = 3600_000
+
+/**
+ * The user of the token sent as "Authorization" (never a cookie or a query parameter). A session
+ * unused for `idleDays` is ended; its last use is noted once an hour, outside the write count, so
+ * reading with a session does not empty the reply caches.
+ */
+export async function sessionUser(db: Db, request: FastifyRequest, now = new Date(), idleDays = 30): Promise<number | null> {
   const token = request.headers.authorization
   if (!token) return null
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hashToken(token)).executeTakeFirst()
-  return row?.user_id ?? null
+  const hash = hashToken(token)
+  const row = await db.selectFrom('sessions').select(['user_id', 'last_seen_at', 'created_at']).where('token_hash', '=', hash).executeTakeFirst()
+  if (!row) return null
+  const lastSeen = new Date(row.last_seen_at ?? row.created_at).getTime()
+  const quiet = db.withoutPlugins()
+  if (now.getTime() - lastSeen > idleDays * 24 * HOUR_MS) {
+    await quiet.deleteFrom('sessions').where('token_hash', '=', hash).execute()
+    return null
+  }
+  if (now.getTime() - lastSeen > HOUR_MS) {
+    await quiet.updateTable('sessions').set({ last_seen_at: now.toISOString() }).where('token_hash', '=', hash).execute()
+  }
+  return row.user_id
+}
+
+/** Ends the session of this token (logout); the token is refused from then on. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.withoutPlugins().deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }
 
 /** Route hook of every protected route: no valid session → HTTP 401 with code 401. */

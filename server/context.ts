@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import type { Settings } from './settings'
+import type { FullSettings } from './settings'
 import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
@@ -8,7 +8,7 @@ import type { AssistantProvider } from './services/ai'
 /** What every route plugin is given. */
 export interface AppContext {
   db: Db
-  settings: Settings
+  settings: FullSettings
   clock: Clock
   sms: SmsProvider
   /** Certificate text reader; the OCR worker unless a test hands in its own. */

@@ -3,7 +3,11 @@ import { assetsDir, buildApp } from './app'
 import { settingsFromEnv } from './settings'
 import { createPictureStore } from './services/pictures'
 import { providerNamed } from './services/ai'
+import { loggerOptions } from './plugins/logging'
+import { portBusyLine } from './checkPort'
 
+// Everything the server writes (database, its journal, uploads, secrets) is for its own user only.
+process.umask(0o077)
 const settings = settingsFromEnv()
 // Only the console provider is built in; a deployment passes its own to buildApp({ sms }).
 if (settings.smsProvider !== 'console') {
@@ -17,8 +21,15 @@ try {
   process.exit(1)
 }
 const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
-const app = await buildApp({ settings, pictures })
-const address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
+const app = await buildApp({ settings, pictures, logger: loggerOptions() })
+let address: string
+try {
+  address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+  process.stderr.write(`${portBusyLine(settings.port)}\n`)
+  process.exit(1)
+}
 const port = new URL(address).port
 process.stdout.write(`Civora is running at http://localhost:${port}\n`)
 // The modern variants of every picture are made once, in the background, ahead of the first visits

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
-export interface Settings {
+/** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */
+export interface Settings extends Partial<RailSettings> {
   port: number
   dataDir: string
   /** Folder of the built client served at "/". */
@@ -29,6 +30,53 @@ export interface Settings {
   insuranceDemo?: boolean
 }
 
+/** Limits and safety settings of the reference backend. */
+export interface RailSettings {
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none: the socket's address counts. */
+  trustProxy: string[]
+  /** The origin residents reach the app at; the captcha page posts there when the app names none. */
+  publicOrigin: string
+  /** A session unused this many days ends. */
+  sessionIdleDays: number
+  /** Wrong login codes one client address may send per hour, whatever the numbers. */
+  loginFailuresPerHour: number
+  /** Pictures one resident may upload per day. */
+  uploadsPerDay: number
+  /** Open notification streams per client address, and in all. */
+  pushStreamsPerAddress: number
+  pushStreamsTotal: number
+  /** How SQLite syncs its journal; FULL unless a measurement asks for NORMAL. */
+  sqliteSynchronous: 'FULL' | 'NORMAL'
+}
+
+const count = (value: string | undefined, fallback: number) => {
+  const n = Number(value)
+  return value && Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
+}
+
+/** The settings the app runs with: every limit present. */
+export type FullSettings = Settings & RailSettings
+
+/** Fills in the limits left out, on the same object: whoever holds it sees what the app runs with. */
+export function withRailDefaults(settings: Settings): FullSettings {
+  const record = settings as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(railSettings({}, settings.port))) if (record[key] === undefined) record[key] = value
+  return settings as FullSettings
+}
+
+export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings {
+  return {
+    trustProxy: (env.TRUST_PROXY ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, ''),
+    sessionIdleDays: count(env.SESSION_IDLE_DAYS, 30),
+    loginFailuresPerHour: count(env.LOGIN_FAILURES_PER_HOUR, 20),
+    uploadsPerDay: count(env.UPLOADS_PER_DAY, 30),
+    pushStreamsPerAddress: count(env.PUSH_STREAMS_PER_ADDRESS, 4),
+    pushStreamsTotal: count(env.PUSH_STREAMS_TOTAL, 2000),
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
+  }
+}
+
 /** A secret kept in the data folder: made once, readable only by the server's user. */
 export function keptSecret(dataDir: string, name: string): string {
   const file = join(dataDir, name)
@@ -40,14 +88,28 @@ export function keptSecret(dataDir: string, name: string): string {
   return value
 }
 
+/** The data folder and what it holds, readable by the server's user only (folders 700, files 600). */
+export function restrictDataDir(dir: string): void {
+  chmodSync(dir, 0o700)
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) restrictDataDir(path)
+    else if (entry.isFile()) chmodSync(path, 0o600)
+  }
+}
+
 export const DEFAULT_CITY = '云溪市'
 export const DEFAULT_DISTRICTS = ['溪城区', '云岭区', '东浦区', '青石县', '白鹭县']
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSettings {
   const dataDir = resolve(env.DATA_DIR || './data')
-  mkdirSync(dataDir, { recursive: true })
+  // Names, identity numbers and session hashes live here: the server's user only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  restrictDataDir(dataDir)
+  const port = Number(env.PORT || 8080)
   return {
-    port: Number(env.PORT || 8080),
+    ...railSettings(env, port),
+    port,
     dataDir,
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',

@@ -3,7 +3,8 @@
 import { version } from '../package.json'
 import { versionCodeOf } from './utils/version'
 
-const env = import.meta.env as Record<string, string | undefined>
+// The backend reads the same settings from its environment to build its security policy.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const value = env[`VITE_${name}`]

@@ -14,10 +14,14 @@ const counters = new WeakMap<Db, ChangeCounter>()
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-/** Opens the database file (":memory:" for a throw-away one). */
-export function openDatabase(file: string): Db {
+/**
+ * Opens the database file (":memory:" for a throw-away one). FULL syncs the journal at every
+ * commit, so not even a power cut loses an acknowledged write; NORMAL is for measuring the cost.
+ */
+export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`)
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const counter = new ChangeCounter()

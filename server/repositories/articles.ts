@@ -52,15 +52,19 @@ export function createArticleRepository(db: Db) {
       return pageOf(list, Number(total), q.page, q.limit)
     },
 
-    /** One read: counts the view and answers the record with the reader's marks (0 when signed out). */
-    async read(id: number, userId: number | null): Promise<ArticleRecord | null> {
-      const updated = await db.updateTable('articles').set({ views: sql`views + 1` }).where('id', '=', id).executeTakeFirst()
-      if (!updated.numUpdatedRows) return null
+    /**
+     * One read: counts the view when asked and answers the record with the reader's marks (0 when
+     * signed out). The count goes past the write counter: a view does not empty the list caches,
+     * which show the counts of their last refresh.
+     */
+    async read(id: number, userId: number | null, countView = true): Promise<ArticleRecord | null> {
+      if (countView) await db.withoutPlugins().updateTable('articles').set({ views: sql`views + 1` }).where('id', '=', id).execute()
       const article = await db
         .selectFrom('articles')
         .select([...ROW, 'content', 'video'])
         .where('id', '=', id)
-        .executeTakeFirstOrThrow()
+        .executeTakeFirst()
+      if (!article) return null
       const marks = userId === null
         ? []
         : (await db.selectFrom('article_actions').select('action').where('user_id', '=', userId).where('article_id', '=', id).execute()).map((m) => m.action)

@@ -2,16 +2,20 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createArticleRepository } from '../repositories/articles'
+import { createViewWindow } from '../services/viewWindow'
+import { requestClient } from '../plugins/clientAddress'
 import * as article from '../../contract/article'
 
 const MISSING = '文章不存在'
 
 const routes: RoutePlugin = async (app, { db, clock }) => {
   const articles = createArticleRepository(db)
+  const views = createViewWindow(clock)
 
   // Open to everyone; a signed-in reader also gets their own like and collect marks.
   serve(app, article.detail, async (request) => {
-    const record = await articles.read(request.query.id, request.userId)
+    const { id } = request.query
+    const record = await articles.read(id, request.userId, views.fresh(requestClient(request), id))
     return record ? ok(record) : fail(MISSING)
   })
 

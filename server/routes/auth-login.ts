@@ -1,6 +1,9 @@
 import type { RoutePlugin } from '../app'
 import { createSession } from '../auth'
-import { ok } from '../envelope'
+import { ok, Refusal } from '../envelope'
+import { createFailureWindow } from '../services/failureWindow'
+import { requestClient } from '../plugins/clientAddress'
+import { TOO_FAST } from '../plugins/rateLimits'
 import { serve } from '../route'
 import { createSmsCodes } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
@@ -9,10 +12,19 @@ import * as auth from '../../contract/auth'
 const routes: RoutePlugin = async (app, ctx) => {
   const codes = createSmsCodes(ctx)
   const accounts = createAccountRepository(ctx.db)
+  // Besides the five tries per code: one address may not guess its way through many numbers.
+  const wrongTries = createFailureWindow(ctx.settings.loginFailuresPerHour, 3600_000, ctx.clock)
 
   serve(app, auth.login, async (request) => {
     const { mobile, captcha } = request.body
-    await codes.check(mobile, 'login', captcha)
+    const client = requestClient(request)
+    if (wrongTries.exhausted(client)) throw new Refusal(TOO_FAST)
+    try {
+      await codes.check(mobile, 'login', captcha)
+    } catch (error) {
+      if (error instanceof Refusal) wrongTries.note(client)
+      throw error
+    }
     const now = ctx.clock.now()
     const userId = await accounts.findOrCreate(mobile, now)
     return ok(await createSession(ctx.db, userId, now), '登录成功')

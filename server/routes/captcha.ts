@@ -12,10 +12,10 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
 
   app.withTypeProvider<TypeBoxTypeProvider>().get('/captcha/challenge', { schema: { querystring: captchaContract.challengeFields } }, async (request, reply) => {
     const { captcha_id, risk_type, origin } = request.query
-    const own = `${request.protocol}://${request.host}`
-    // The outcome is posted only to the app that opened the page (or to our own origin).
-    // Only a plain origin: the value goes into the page's script and its security header.
-    const parentOrigin = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin) ? origin : own
+    // The outcome is posted only to the app that opened the page, or else to the app's origin from
+    // the settings: never to the request's Host, which the sender chooses. Only a plain origin,
+    // since the value goes into the page's script and its security header.
+    const parentOrigin = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin) ? origin : settings.publicOrigin
     const nonce = randomBytes(16).toString('base64')
     return reply
       .type('text/html; charset=utf-8')

@@ -3,6 +3,8 @@ import type { ServerResponse } from 'node:http'
 import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
+import { requestClient } from '../plugins/clientAddress'
+import { TOO_FAST } from '../plugins/rateLimits'
 import * as operatorApi from '../../contract/operator'
 import * as push from '../../contract/push'
 
@@ -12,8 +14,11 @@ import * as push from '../../contract/push'
 
 const HEARTBEAT_MS = 25_000
 
-const routes: RoutePlugin = async (app) => {
+const routes: RoutePlugin = async (app, { settings }) => {
   const streams = new Map<string, Set<ServerResponse>>()
+  // Open streams cost a socket each: capped per client address and in all.
+  const perClient = new Map<string, number>()
+  let open = 0
 
   function drop(id: string, res: ServerResponse) {
     const set = streams.get(id)
@@ -23,6 +28,11 @@ const routes: RoutePlugin = async (app) => {
 
   serve(app, push.stream, async (request, reply) => {
     const id = request.query.registration_id
+    const client = requestClient(request)
+    const mine = perClient.get(client) ?? 0
+    if (mine >= settings.pushStreamsPerAddress || open >= settings.pushStreamsTotal) return fail(TOO_FAST)
+    perClient.set(client, mine + 1)
+    open += 1
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, {
@@ -40,6 +50,10 @@ const routes: RoutePlugin = async (app) => {
     request.raw.on('close', () => {
       clearInterval(heartbeat)
       drop(id, res)
+      open -= 1
+      const left = (perClient.get(client) ?? 1) - 1
+      if (left > 0) perClient.set(client, left)
+      else perClient.delete(client)
     })
     return reply
   })

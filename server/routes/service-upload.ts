@@ -5,7 +5,7 @@ import * as service from '../../contract/service'
 import { createUploadStore } from '../services/uploads'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
-  const store = createUploadStore(settings.dataDir, db)
+  const store = createUploadStore(settings.dataDir, db, settings.uploadsPerDay)
 
   // One picture in the multipart field "files"; the multipart plug-in caps its size.
   serve(app, service.upload, async (request) => {
@@ -14,7 +14,8 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     if (!file || file.fieldname !== 'files') return fail('请选择要上传的图片')
     const bytes = await file.toBuffer()
     const saved = await store.save(request.userId, bytes, clock.now())
-    return saved ? ok([saved], '上传成功') : fail('仅支持 PNG、JPEG、GIF、WebP 图片')
+    if (saved === 'quota') return fail('今日上传次数已达上限，请明天再试')
+    return saved === 'type' ? fail('仅支持 PNG、JPEG、GIF、WebP 图片') : ok([saved], '上传成功')
   })
 
   // Stored pictures are reached by their unguessable names, so an <img> can show them; they may be

@@ -6,7 +6,8 @@
 export interface ChallengeOptions { captchaId: string; riskType: string; parentOrigin: string; nonce: string }
 
 export function challengePage({ captchaId, riskType, parentOrigin, nonce }: ChallengeOptions): string {
-  const setup = JSON.stringify({ captchaId, riskType, parentOrigin })
+  // Inside a script element: "<" escaped so no value can close it.
+  const setup = JSON.stringify({ captchaId, riskType, parentOrigin }).replace(/</g, '\\u003c')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { sql } from 'kysely'
+import sharp from 'sharp'
 import type { Db } from '../db'
 import '../db/tables/account'
 
@@ -9,6 +11,26 @@ import '../db/tables/account'
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
 // Phone photos of certificates run to several megabytes.
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Larger pictures are refused before decoding: a small file can unpack to gigabytes of pixels. */
+export const MAX_UPLOAD_PIXELS = 60_000_000
+const DAY_MS = 24 * 3600 * 1000
+
+/**
+ * Columns that hold upload addresses (one address, or a list of them in text). An upload that
+ * none of them names a day after it came is removed. Tables that keep pictures add a line here.
+ */
+export const UPLOAD_USES: Array<{ table: string; column: string }> = [
+  { table: 'users', column: 'avatar' },
+  { table: 'bbs_posts', column: 'pics' },
+  { table: 'certificates', column: 'facade_img' },
+  { table: 'certificates', column: 'back_img' },
+  // Pending recognitions have a sweep of their own, after the same day.
+  { table: 'recognitions', column: 'facade_img' },
+  { table: 'recognitions', column: 'back_img' },
+]
+
+/** Why a picture was not stored. */
+export type Refused = 'type' | 'quota'
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 interface ImageKind { type: string; ext: string }
@@ -28,19 +50,58 @@ export function imageKind(bytes: Buffer): ImageKind | null {
   return null
 }
 
-export function createUploadStore(dataDir: string, db: Db) {
+/**
+ * A fresh encoding of the picture, turned upright first: the new file carries no EXIF (and so no
+ * GPS position and no orientation to misread). GIF is kept as it came. Null when it does not decode.
+ */
+export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | null> {
+  if (ext === 'gif') return bytes
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' }).rotate()
+    if (ext === 'png') return await image.png().toBuffer()
+    if (ext === 'webp') return await image.webp({ quality: 85 }).toBuffer()
+    return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer()
+  } catch {
+    return null
+  }
+}
+
+export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
   const folder = join(dataDir, 'uploads')
-  mkdirSync(folder, { recursive: true })
+  mkdirSync(folder, { recursive: true, mode: 0o700 })
 
   return {
-    /** Stores a picture for a user; null when the bytes are not one of the accepted images. */
-    async save(userId: number, bytes: Buffer, now: Date): Promise<{ url: string } | null> {
+    /** Stores a picture for a user, or says why not (not an accepted image, daily quota used up). */
+    async save(userId: number, bytes: Buffer, now: Date): Promise<{ url: string } | Refused> {
       const kind = imageKind(bytes)
-      if (!kind || bytes.length > MAX_UPLOAD_BYTES) return null
+      if (!kind || bytes.length > MAX_UPLOAD_BYTES) return 'type'
+      const since = new Date(now.getTime() - DAY_MS).toISOString()
+      const { count } = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId).where('created_at', '>', since).executeTakeFirstOrThrow()
+      if (Number(count) >= perDay) return 'quota'
+      const body = await reencode(bytes, kind.ext)
+      if (!body) return 'type'
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      await writeFile(join(folder, name), bytes, { flag: 'wx' })
-      await db.insertInto('uploads').values({ name, user_id: userId, type: kind.type, size: bytes.length, created_at: now.toISOString() }).execute()
+      await writeFile(join(folder, name), body, { flag: 'wx', mode: 0o600 })
+      await db.insertInto('uploads').values({ name, user_id: userId, type: kind.type, size: body.length, created_at: now.toISOString() }).execute()
       return { url: `/uploads/${name}` }
+    },
+
+    /** Removes uploads older than a day that no record names; answers how many went. */
+    async sweepUnused(now: Date): Promise<number> {
+      const before = new Date(now.getTime() - DAY_MS).toISOString()
+      let query = db.selectFrom('uploads').select('name').where('created_at', '<', before)
+      for (const use of UPLOAD_USES) {
+        query = query.where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom(sql.table(use.table).as('u')).select(sql.lit(1).as('one'))
+            .where(sql.ref(`u.${use.column}`), 'like', sql<string>`'%' || uploads.name || '%'`))))
+      }
+      const unused = await query.execute()
+      for (const { name } of unused) {
+        await rm(join(folder, name), { force: true })
+        await db.deleteFrom('uploads').where('name', '=', name).execute()
+      }
+      return unused.length
     },
 
     async read(name: string): Promise<{ type: string; body: Buffer } | null> {

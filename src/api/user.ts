@@ -1,6 +1,7 @@
 import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
 import type * as auth from '../../contract/auth'
 import type * as user from '../../contract/user'
+import type * as session from '../../contract/session'
 import type * as score from '../../contract/score'
 import type * as payment from '../../contract/payment'
 import type * as article from '../../contract/article'
@@ -16,6 +17,7 @@ export const userSet = getNoFields<typeof user.noticeSetting>('/v1/user/noticeSe
 export const modifySet = post<typeof user.noticeSet>('/v1/user/noticeSet')
 export const modifyUser = post<typeof user.modify>('/v1/user/modify')
 export const userDestrory = getNoFields<typeof user.destroy>('/v1/user/destroy')
+export const logout = post<typeof session.logout>('/v1/user/logout')
 export const legalize = post<typeof user.legalize>('/v1/user/legalize')
 export const GetLegalize = get<typeof certificates.legalizeRecord>('/v1/user/legalize')
 export const message = get<typeof messages.listPage>('/v1/message/listPage')

@@ -123,6 +123,8 @@ export interface Platform {
   system: SystemInfo
   timers: Timers
   upgrade: UpgradeChecker
+  /** Opens an outside address in the system browser (a new tab), apart from the app. */
+  openExternal(url: string): void
   /** Plug-ins by name, as the native shell would hand them out. */
   plugin(name: 'JG-JPush'): PushPlugin
   /** Sends the browser to an address outside the app (a package download). */

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { sql } from 'kysely'
 import { Resvg } from '@resvg/resvg-js'
 import jsQR from 'jsqr'
@@ -62,10 +63,16 @@ describe('slider captcha', () => {
   it.each([
     ['a second directive', 'http://app.example;sandbox'],
     ['markup', 'http://app.example<!--<script>'],
+    ['no origin and a hostile Host', ''],
   ])('takes no origin with %s, only its own', async (_case, origin) => {
-    const res = await server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent(origin)}` })
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://localhost:80;")
-    expect(res.body).not.toContain(origin)
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide${origin ? `&origin=${encodeURIComponent(origin)}` : ''}`,
+      headers: { host: 'x</script><svg onload=alert(1)>' },
+    })
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://localhost:8080;")
+    expect(res.body).not.toContain('<svg onload')
+    if (origin) expect(res.body).not.toContain(origin)
   })
 
   it.each([
@@ -321,9 +328,13 @@ describe('city code picture', () => {
 })
 
 describe('uploads', () => {
-  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)])
-  const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)])
-  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(32)])
+  const picture = sharp({ create: { width: 6, height: 4, channels: 3, background: '#3a7bd5' } })
+  let PNG: Buffer, JPEG: Buffer, WEBP: Buffer
+  // Refused before decoding: only the first bytes matter.
+  const PNG_HEAD = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)])
+  beforeAll(async () => {
+    ;[PNG, JPEG, WEBP] = await Promise.all([picture.clone().png().toBuffer(), picture.clone().jpeg().toBuffer(), picture.clone().webp().toBuffer()])
+  })
 
   function multipart(bytes: Buffer, field = 'files', name = 'a.png', type = 'image/png') {
     const boundary = '----civora-test'
@@ -336,25 +347,26 @@ describe('uploads', () => {
   }
 
   it.each([
-    ['PNG', PNG, 'image/png'],
-    ['JPEG', JPEG, 'image/jpeg'],
-    ['WebP', WEBP, 'image/webp'],
-  ])('stores a %s and serves it back with its type', async (_kind, bytes, type) => {
+    ['PNG', () => PNG, 'image/png', 'png'],
+    ['JPEG', () => JPEG, 'image/jpeg', 'jpeg'],
+    ['WebP', () => WEBP, 'image/webp', 'webp'],
+  ])('stores a %s and serves it back with its type', async (_kind, bytes, type, format) => {
     const me = await server.userSession()
-    const res = await server.injectAs(me.token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes, 'files', 'x.txt', 'text/plain') })
+    const res = await server.injectAs(me.token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes(), 'files', 'x.txt', 'text/plain') })
     const [{ url }] = body<Array<{ url: string }>>(res).data
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.\w+$/)
     const back = await server.app.inject({ method: 'GET', url })
     expect(back.headers['content-type']).toBe(type)
-    expect(back.rawPayload.equals(bytes)).toBe(true)
+    expect(await sharp(back.rawPayload).metadata()).toMatchObject({ format, width: 6, height: 4 })
     const avatar = await server.injectAs(me.token, { method: 'POST', url: '/v1/user/modify', payload: { avatar: url } })
     expect(body(avatar).code).toBe(10000)
   })
 
   it.each([
     ['an HTML file named .png', multipart(Buffer.from('<html><script>alert(1)</script></html>')), '仅支持 PNG、JPEG、GIF、WebP 图片'],
-    ['a picture over 10 MB', multipart(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), '文件过大'],
-    ['another field name', multipart(PNG, 'file'), '请选择要上传的图片'],
+    ['a picture over 10 MB', multipart(Buffer.concat([PNG_HEAD, Buffer.alloc(10 * 1024 * 1024)])), '文件过大'],
+    ['another field name', multipart(PNG_HEAD, 'file'), '请选择要上传的图片'],
+    ['bytes that only start like a PNG', multipart(PNG_HEAD), '仅支持 PNG、JPEG、GIF、WebP 图片'],
   ])('refuses %s', async (_case, request, msg) => {
     const me = await server.userSession()
     const res = await server.injectAs(me.token, { method: 'POST', url: '/v1/service/upload', ...request })

@@ -36,8 +36,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (url: string, token?: string) =>
-  (token ? server.injectAs(token, { method: 'GET', url }) : server.app.inject({ method: 'GET', url })).then((r) => r.json())
+const get = (url: string, token?: string, remoteAddress?: string) =>
+  (token ? server.injectAs(token, { method: 'GET', url, remoteAddress }) : server.app.inject({ method: 'GET', url, remoteAddress })).then((r) => r.json())
 const post = (url: string, token: string, payload: object) => server.injectAs(token, { method: 'POST', url, payload }).then((r) => r.json())
 const idOf = async (title: string) =>
   (await server.db.selectFrom('articles').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
@@ -81,20 +81,35 @@ describe('list pages', () => {
 })
 
 describe('article detail', () => {
-  it('counts each read and reports the reader\'s own marks only', async () => {
+  it('counts a read once per client address an hour and reports the reader\'s own marks only', async () => {
     const id = await idOf('第1篇')
     const first = (await get(`/v1/article/detail?id=${id}`)).data
     expect(first).toMatchObject({ title: '第1篇', content: '<p>正文</p>', video: null, collect: 0, like: 0, views: 101 })
 
     expect(await post('/v1/article/actions', alice.token, { id, action: 'like' })).toMatchObject({ code: 10000, data: { like: 1 } })
     expect(await post('/v1/article/actions', alice.token, { id, action: 'collect' })).toMatchObject({ code: 10000, data: { collect: 1 } })
-    expect((await get(`/v1/article/detail?id=${id}`, alice.token)).data).toMatchObject({ like: 1, collect: 1, views: 102 })
-    expect((await get(`/v1/article/detail?id=${id}`, bob.token)).data).toMatchObject({ like: 0, collect: 0 })
-    expect((await get(`/v1/article/detail?id=${id}`)).data).toMatchObject({ like: 0, collect: 0, views: 104 })
+    expect((await get(`/v1/article/detail?id=${id}`, alice.token)).data).toMatchObject({ like: 1, collect: 1, views: 101 })
+    expect((await get(`/v1/article/detail?id=${id}`, bob.token, '10.0.0.2')).data).toMatchObject({ like: 0, collect: 0, views: 102 })
+    server.clock.advance(3600_000)
+    expect((await get(`/v1/article/detail?id=${id}`)).data).toMatchObject({ like: 0, collect: 0, views: 103 })
 
     // A second like takes it back; the collect mark is separate.
     expect(await post('/v1/article/actions', alice.token, { id, action: 'like' })).toMatchObject({ data: { like: 0 } })
     expect((await get(`/v1/article/detail?id=${id}`, alice.token)).data).toMatchObject({ like: 0, collect: 1 })
+  })
+
+  it.each([
+    ['the same /64', '2001:db8:1:2::10', '2001:db8:1:2:ffff::1', 1],
+    ['another /64', '2001:db8:1:2::10', '2001:db8:1:3::10', 2],
+    ['an IPv4-mapped address and its IPv4 form', '::ffff:10.1.1.1', '10.1.1.1', 1],
+  ])('counts IPv6 readers by their /64: %s', async (_case, a, b, counted) => {
+    const id = await idOf('第3篇')
+    const views = async () => (await server.db.selectFrom('articles').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views
+    const before = await views()
+    await get(`/v1/article/detail?id=${id}`, undefined, a)
+    await get(`/v1/article/detail?id=${id}`, undefined, b)
+    expect((await views()) - before).toBe(counted)
+    server.clock.advance(3600_000)
   })
 
   it('wraps the video address', async () => {

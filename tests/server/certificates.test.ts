@@ -23,7 +23,7 @@ const fakeReader = (): TextReader & { busy: boolean; dead: boolean } => ({
   async read(pictures) {
     if (this.busy) throw new ReaderBusy('full')
     if (this.dead) throw new ReaderFailed('worker ended')
-    return pictures.map((p) => LINES[markerOf(p)] ?? [])
+    return Promise.all(pictures.map(async (p) => LINES[await markerOf(p)] ?? []))
   },
   async close() {},
 })

@@ -115,7 +115,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return running
 }
 
-export interface Phone { browser: Browser; context: BrowserContext; page: Page; close(): Promise<void> }
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Every page-policy violation any page or frame reported, as "directive blocked-address". */
+  violations: string[]
+  close(): Promise<void>
+}
 
 /** Chromium at a phone's viewport (390×844). */
 export async function openPhone(extraArgs: string[] = []): Promise<Phone> {
@@ -134,6 +141,13 @@ export async function openPhone(extraArgs: string[] = []): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  const violations: string[] = []
+  await context.exposeBinding('__civoraViolation', (_source, text: string) => void violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      void (window as unknown as { __civoraViolation(text: string): Promise<void> }).__civoraViolation(`${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
   const page = await context.newPage()
-  return { browser, context, page, close: () => browser.close() }
+  return { browser, context, page, violations, close: () => browser.close() }
 }

@@ -11,8 +11,11 @@ export function useServerAndPhone(): { readonly server: RunningServer; readonly 
     road.phone = await openPhone()
   })
   afterAll(async () => {
+    const violations = road.phone?.violations ?? []
     await road.phone?.close()
     await road.server?.stop()
+    // The page policy is built from the app's own settings: a road that trips it found a fault.
+    if (violations.length) throw new Error(`page-policy violations: ${violations.join(', ')}`)
   })
   return road
 }

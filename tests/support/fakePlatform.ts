@@ -23,9 +23,9 @@ export function createFakePlatform() {
   const modals: Array<{ title: string; content: string }> = []
   const logs: Array<{ text: string; source: string; values: unknown[] }> = []
   const requests: FakeHttpRequest[] = []
+  const opened: string[] = []
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
-  const opened: string[] = []
   let loading = 0
   const loadingTitles: string[] = []
   const previews: Array<{ urls: string[]; current?: number }> = []
@@ -121,6 +121,7 @@ export function createFakePlatform() {
       now: () => Date.now(),
     },
     upgrade: { check: () => upgradeResult },
+    openExternal: (url) => void opened.push(url),
     plugin: () => ({
       locationServicesEnabled: () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
       getLocationAuthorizationStatus: () => (pushCalls.push('getLocationAuthorizationStatus'), push.locationStatus),

@@ -6,13 +6,13 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
 import type { Db } from '../../server/db'
-import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
 export interface TestServer {
   app: FastifyInstance
   db: Db
-  settings: Settings
+  settings: FullSettings
   /** The SMS codes the server sent, newest last. */
   sms: Array<{ mobile: string; code: string }>
   clock: Clock & { set(iso: string): void; advance(ms: number): void }
@@ -23,10 +23,13 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+const withoutOverrides = ({ overrides: _overrides, ...rest }: Partial<AppOptions> & { overrides?: unknown }) => rest
+
 /** A fresh backend on a temporary data folder; seeded only when asked. */
-export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean } = {}): Promise<TestServer> {
+export async function buildTestServer(options: Partial<AppOptions> & { seed?: boolean; overrides?: Partial<Settings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-test-'))
-  const settings: Settings = {
+  const settings: FullSettings = {
+    ...railSettings({ PUBLIC_ORIGIN: 'http://localhost:8080' }, 0),
     port: 0,
     dataDir,
     clientDir: join(dataDir, 'no-client'),
@@ -36,6 +39,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     smsProvider: 'test',
     cityName: DEFAULT_CITY,
     districts: DEFAULT_DISTRICTS,
+    ...options.overrides,
   }
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {
@@ -49,7 +53,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     clock,
     sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },
     seed: options.seed ?? false,
-    ...options,
+    ...withoutOverrides(options),
   })
   const db = (app as unknown as { civoraDb?: Db }).civoraDb!
   return {

@@ -31,15 +31,25 @@ const stored = (app: TestApp) => ['token', 'vrm_token', 'username'].filter((k) =
 afterEach(() => vi.useRealTimers())
 
 describe('settings page', () => {
-  it('logout removes only the token and shows the signed-out personal centre', async () => {
+  it('logout ends the session on the backend, removes only the token and shows the signed-out personal centre', async () => {
     const app = await open('/pages/my/setting')
     app.top(setting).openLogout()
+    app.top(setting).logout()
+    await app.settle()
+    expect(app.fake.requests.filter((r) => r.path === '/v1/user/logout').map((r) => [r.method, r.headers.Authorization])).toEqual([['POST', 'tok']])
+    expect(stored(app)).toEqual(['vrm_token', 'username'])
+    expect(app.fake.toastTexts()).toEqual(['退出登录'])
+    expect(app.paths()).toEqual(['pages/my/my'])
+    expect(app.top(my).state.user).toEqual({ nickname: '', prove: 0 })
+  })
+
+  it('logs out all the same when the backend cannot be reached', async () => {
+    const app = await open('/pages/my/setting', (r) => (r.path === '/v1/user/logout' ? Promise.reject(new Error('offline')) as never : undefined))
     app.top(setting).logout()
     await app.settle()
     expect(stored(app)).toEqual(['vrm_token', 'username'])
     expect(app.fake.toastTexts()).toEqual(['退出登录'])
     expect(app.paths()).toEqual(['pages/my/my'])
-    expect(app.top(my).state.user).toEqual({ nickname: '', prove: 0 })
   })
 
   it('deletion asks first, then removes all three keys 2000 ms later and shows the home tab', async () => {

@@ -9,7 +9,8 @@ import webview from '@/pages/webview/webview'
 let app: TestApp
 beforeEach(async () => {
   app = createTestApp()
-  app.fake.respond(() => okReply({ apps: [] }))
+  // The catalogue's web services, as the backend names their origins.
+  app.fake.respond((r) => okReply(r.path === '/v1/index/webOrigins' ? { origins: ['http://a.example', 'https://a.example'] } : { apps: [] }))
   await app.nav.launch('/pages/index/home')
   await app.settle()
 })
@@ -26,6 +27,25 @@ describe('the general web page', () => {
     await app.nav.navigateTo(`/pages/webview/webview?${query}`)
     expect(app.top(webview).state.webview_url).toBe(shown)
     expect(app.nav.top!.title.value).toBe('')
+  })
+})
+
+describe('sites the app does not frame', () => {
+  const mall = encodeURIComponent(config.outside.W4)
+  it.each([
+    ['a configured outside page is shown', mall, config.outside.W4, null],
+    ['a web service of the catalogue is shown', encodeURIComponent('https://a.example/x'), 'https://a.example/x', null],
+    ['another site is offered to the browser, and opened', encodeURIComponent('https://any.site.example/login'), '', true],
+    ['another site is offered to the browser, and left', encodeURIComponent('https://any.site.example/login'), '', false],
+    ['another port of a framed host is another site', encodeURIComponent('https://a.example:8443/'), '', false],
+  ])('%s', async (_case, query, shown, answer) => {
+    if (answer !== null) app.fake.answerModal(answer)
+    await app.nav.navigateTo(`/pages/webview/webview?webview_url=${query}`)
+    await app.settle()
+    expect(app.top(webview).state.webview_url).toBe(shown)
+    const asked = answer === null ? [] : [{ title: '外部网站', content: `即将离开本应用，在浏览器中打开 ${new URL(decodeURIComponent(query)).host}` }]
+    expect(app.fake.modals).toEqual(asked)
+    expect(app.fake.opened).toEqual(answer ? [decodeURIComponent(query)] : [])
   })
 })
 
@@ -76,6 +96,7 @@ describe('the bridge', () => {
     ['showToast', [{ type: 'showToast', p: { title: '已提交' } }], { type: 'showToast', title: '已提交' }],
     ['a navigation outside the app pages is ignored', [{ type: 'navigateTo', p: { url: 'https://evil.example' } }], null],
     ['an inherited name is no operation', [{ type: 'constructor', p: {} }], null],
+    ['a prototype name is no operation', [{ type: '__proto__', p: {} }], null],
   ])('%s', (_case, messages, step) => {
     expect(bridgeStep(messages)).toEqual(step)
   })
@@ -113,16 +134,18 @@ describe('the web view', () => {
     const { mount } = await import('@vue/test-utils')
     const WebFrame = (await import('@/components/WebFrame.vue')).default
     const received: unknown[] = []
-    const view = mount(WebFrame, { props: { src: '', onMessage: (list: unknown[]) => received.push(list) }, attachTo: document.body })
+    const view = mount(WebFrame, { props: { src: 'https://a.example/page', onMessage: (list: unknown[]) => received.push(list) }, attachTo: document.body })
     const frame = view.find('iframe').element as HTMLIFrameElement
     // The test document loads no frames; the frame's window is a stand-in.
     const own = {} as Window
     Object.defineProperty(frame, 'contentWindow', { value: own })
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
-    const post = (data: unknown, source: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+    const post = (data: unknown, source: unknown, origin = 'https://a.example') =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }))
     post({ type: 'showToast' }, window)
     post({ type: 'showToast' }, null)
+    // The frame navigated to another site: its messages are not heard.
+    post({ type: 'showToast' }, own, 'https://evil.example')
     post({ type: 'a' }, own)
     post([{ type: 'b' }, { type: 'c' }], own)
     expect(received).toEqual([[{ type: 'a' }], [{ type: 'b' }, { type: 'c' }]])

@@ -14,7 +14,7 @@ export interface UserTable {
   id_card: string | null
   created_at: string
 }
-export interface SessionTable { token_hash: string; vrm_hash: string; user_id: number; created_at: string }
+export interface SessionTable { token_hash: string; vrm_hash: string; user_id: number; created_at: string; last_seen_at: string | null }
 
 declare module '../schema' {
   interface Database {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, navigateTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
-import { userDestrory } from '@/api/user'
+import { logout as endSession, userDestrory } from '@/api/user'
 
 export default definePage(() => {
   const state = reactive({ appVerison: '1.0.1', show: false })
@@ -44,9 +44,13 @@ export default definePage(() => {
     closeLogout() {
       state.show = false
     },
-    /** Only the token goes: vrm_token and username stay until the next login or a deletion. */
+    /**
+     * The backend ends the session first (the request takes the token as it starts; a failure
+     * changes nothing here). Only the token goes: vrm_token and username stay.
+     */
     logout() {
       state.show = false
+      endSession().catch(() => undefined)
       storage.remove(TOKEN)
       toast('退出登录')
       void switchTab('/pages/my/my')

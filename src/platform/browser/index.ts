@@ -54,6 +54,8 @@ export function createBrowserPlatform(): Platform {
       now: () => Date.now(),
     },
     upgrade: browserUpgrade,
+    // No opener and no referrer: the outside page gets no handle on the app.
+    openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     plugin(name) {
       if (name !== 'JG-JPush') throw new Error(`no plug-in ${name}`)
       return (push ??= createBrowserPush())

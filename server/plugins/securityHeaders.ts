@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import { config } from '../../src/config'
+import type { FullSettings } from '../settings'
+import { createWebOrigins, originOf } from '../services/webOrigins'
+import type { Db } from '../db'
+
+/** The parts of the page policy that come from the client's settings. */
+export function policySources(frameOrigins: string[]) {
+  // An empty or relative address is our own origin, already 'self'.
+  const outside = (address: string) => {
+    const origin = /^https?:\/\//i.test(address) ? originOf(address) : null
+    return origin ? [origin] : []
+  }
+  const tiles = outside(config.map.tileUrl.replace(/\{[a-z]\}/g, '0'))
+  const pictures = ["'self'", 'data:', 'blob:', ...outside(config.assetHost), ...tiles]
+  return {
+    img: pictures,
+    media: ["'self'", 'data:', 'blob:', ...outside(config.assetHost)],
+    // blob: the upload helper reads a chosen picture back from its object address.
+    connect: ["'self'", 'blob:', ...outside(config.BaseUrl)],
+    // The captcha page comes from the backend, which may sit on an origin of its own.
+    frame: ["'self'", ...outside(config.BaseUrl), ...frameOrigins],
+  }
+}
+
+/** The page policy as its header text. */
+export function pagePolicy(frameOrigins: string[]): string {
+  const sources = policySources(frameOrigins)
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // Rich text from the backend carries style attributes.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', sources.img],
+    ['media-src', sources.media],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', sources.connect],
+    ['frame-src', sources.frame],
+    ['frame-ancestors', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ]
+  // No upgrade-insecure-requests: over plain http (a phone on a LAN) it would lose every request.
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ')
+}
+
+/**
+ * Headers of every reply: a page policy built from the client's settings (no framing by other
+ * sites, scripts only our own), no sniffing, camera and position for our own pages only, and API
+ * replies never stored by a browser or proxy unless a route says otherwise.
+ */
+export async function securityHeaders(app: FastifyInstance, db: Db, settings: FullSettings) {
+  const origins = createWebOrigins(db)
+  let frames = await origins.frameOrigins()
+  let policy = pagePolicy(frames)
+  // Set here rather than by helmet, which would parse its whole policy again for every request.
+  app.addHook('onRequest', async (_request, reply) => {
+    const now = await origins.frameOrigins()
+    if (now !== frames) policy = pagePolicy((frames = now))
+    reply.header('Content-Security-Policy', policy)
+  })
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    // Pictures are public by their addresses and may be shown by a client on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: settings.publicOrigin.startsWith('https://'),
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('Permissions-Policy', 'camera=(self), geolocation=(self), microphone=(), payment=()')
+    if (request.url.startsWith('/v1/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+  })
+}

@@ -1,0 +1,13 @@
+import type { RoutePlugin } from '../app'
+import { ok } from '../envelope'
+import { serve } from '../route'
+import { createWebOrigins } from '../services/webOrigins'
+import * as web from '../../contract/web'
+
+const routes: RoutePlugin = async (app, { db }) => {
+  const origins = createWebOrigins(db)
+  // The origins the page policy lets the app frame, so the embedded web page asks before others.
+  serve(app, web.webOrigins, async () => ok({ origins: await origins.frameOrigins() }))
+}
+
+export default routes

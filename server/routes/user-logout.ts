@@ -1,0 +1,17 @@
+import type { RoutePlugin } from '../app'
+import { endSession } from '../auth'
+import { ok } from '../envelope'
+import { serve } from '../route'
+import * as session from '../../contract/session'
+
+const routes: RoutePlugin = async (app, { db }) => {
+  // Called before the app forgets the token, so a copied token is of no use afterwards. Ending a
+  // session that has already ended is no failure: the app is logging out either way.
+  serve(app, session.logout, async (request) => {
+    const token = request.headers.authorization
+    if (token) await endSession(db, token)
+    return ok(null, '退出登录')
+  })
+}
+
+export default routes

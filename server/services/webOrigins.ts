@@ -1,0 +1,42 @@
+import type { Db } from '../db'
+import { config } from '../../src/config'
+import '../db/tables/content'
+
+/** The origin of an http(s) address, or null for anything else. */
+export function originOf(address: string, base?: string): string | null {
+  try {
+    const url = new URL(address, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+const unique = (values: Array<string | null>) => [...new Set(values.filter((v): v is string => Boolean(v)))].sort()
+
+// Settings of `outside` that are not pages shown in the embedded web page.
+const NOT_FRAMED = new Set(['downloadPage', 'hubPicture', 'clearingHost'])
+
+/** Origins of the outside pages the client is built with (its settings, read from the same environment). */
+export function configuredFrameOrigins(): string[] {
+  return unique(Object.entries(config.outside).filter(([key]) => !NOT_FRAMED.has(key)).map(([, address]) => originOf(address)))
+}
+
+/**
+ * The web origins the app may frame: its configured outside pages and the catalogue's web services.
+ * Read again a minute after the last reading (writes are too frequent to watch for every one; a
+ * catalogue change reaches the page policy within the minute).
+ */
+export function createWebOrigins(db: Db, keepMs = 60_000) {
+  let readAt = -Infinity
+  let cached: string[] = []
+  return {
+    async frameOrigins(): Promise<string[]> {
+      if (Date.now() - readAt < keepMs) return cached
+      const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
+      cached = unique([...configuredFrameOrigins(), ...rows.map((r) => originOf(r.h5_url))])
+      readAt = Date.now()
+      return cached
+    },
+  }
+}

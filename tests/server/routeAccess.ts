@@ -1,0 +1,157 @@
+import type { TestServer } from '../support/server'
+
+/**
+ * Who may call each route. Every route of the app must have a row here: the access suite fails
+ * for a route without one, and for a row whose route is gone.
+ *
+ * - 'public': anyone; a session, when sent, only adds the reader's own marks.
+ * - 'user': a session is needed (401 without); every record it reads or writes is the caller's own.
+ * - 'operator': the operator token is needed (a user's session is not enough).
+ *
+ * A user route that takes the id of a resident's record also gets an `owned` probe: it makes a
+ * record for resident A and answers the request that names it; the suite sends that request as
+ * resident B, with A's id and with a missing one, and the two replies must be the same.
+ */
+export type Access = 'public' | 'user' | 'operator'
+
+export interface OwnedProbe {
+  /** Makes a record of this user; answers its id. */
+  make(server: TestServer, userId: number): Promise<number>
+  /** The request naming a record by id. */
+  request(id: number): { url: string; payload?: object }
+}
+
+export type Row = Access | { access: 'user'; owned: OwnedProbe }
+
+const subscription: OwnedProbe = {
+  async make(server, userId) {
+    const row = await server.db.insertInto('subscriptions')
+      .values({ user_id: userId, target_type: 'source', target_title: '云溪日报', created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: '/v1/article/actions', payload: { id, action: 'subscribe' } }),
+}
+
+const post: OwnedProbe = {
+  async make(server, userId) {
+    const row = await server.db.insertInto('bbs_posts')
+      .values({ user_id: userId, content: '周末去湿地公园看白鹭', pics: '[]', comments: 0, likes: 0, created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: `/v1/bbs/del?id=${id}` }),
+}
+
+let accounts = 0
+const paymentAccount: OwnedProbe = {
+  async make(server, userId) {
+    accounts += 1
+    const row = await server.db.insertInto('payment_accounts')
+      .values({ user_id: userId, category: 'water', company: '云溪水务', name: '林晓雨', account: `W${userId}${String(accounts).padStart(4, '0')}`, province_id: 1, city_id: 35, area_id: 501, area: '溪城区', city: '云溪市', address: '青石路18号', created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request: (id) => ({ url: `/v1/payment/${id}` }),
+}
+
+export const ROUTE_ACCESS: Record<string, Row> = {
+  'GET /v1/article/detail': 'public',
+  'GET /v1/article/commentPage': 'public',
+  'POST /v1/article/actions': { access: 'user', owned: subscription },
+  'POST /v1/article/comment': 'user',
+  'GET /v1/article/category': 'public',
+  'GET /v1/article/listPage': 'public',
+  'POST /v1/auth/login': 'public',
+  'GET /captcha/challenge': 'public',
+  'POST /captcha/load': 'public',
+  'POST /captcha/verify': 'public',
+  // Tells whether a scanned text is one of our city codes; reveals no one's record.
+  'POST /v1/common/qrcodeVerify': 'public',
+  'GET /v1/index/config': 'public',
+  'PUT /v1/operator/config': 'operator',
+  'GET /v1/index/home': 'public',
+  'GET /v1/index/service': 'public',
+  'GET /v1/index/service/category': 'public',
+  'GET /v1/index/service/list': 'public',
+  'GET /v1/index/service/guide': 'public',
+  'GET /v1/index/version': 'public',
+  'PUT /v1/operator/version': 'operator',
+  'GET /v1/index/webOrigins': 'public',
+  'GET /v1/push/stream': 'public',
+  'POST /v1/operator/push': 'operator',
+  'GET /v1/service/agreement': 'public',
+  'GET /v1/service/area': 'public',
+  'GET /v1/service/search': 'public',
+  'POST /v1/service/sendSms': 'public',
+  'POST /v1/service/smsVerify': 'user',
+  'POST /v1/service/upload': 'user',
+  'GET /uploads/:name': 'public',
+  'GET /v1/user/info': 'user',
+  'POST /v1/user/modify': 'user',
+  'GET /v1/user/destroy': 'user',
+  'POST /v1/user/legalize': 'user',
+  // Ends the sent session if there is one; answers success either way.
+  'POST /v1/user/logout': 'public',
+  'GET /v1/user/noticeSetting': 'user',
+  'POST /v1/user/noticeSet': 'user',
+  'GET /v1/user/qrcode': 'user',
+  'GET /app/static/*': 'public',
+  'GET /static/*': 'public',
+  'GET /v1/bbs/own': 'user',
+  'GET /v1/bbs/del': { access: 'user', owned: post },
+  'GET /v1/edu/research/base': 'public',
+  'GET /v1/edu/research/base/:id': 'public',
+  'GET /v1/edu/research/vote/:id': 'user',
+  'POST /v1/edu/research/complaint': 'user',
+  'GET /v1/edu/school': 'public',
+  'GET /v1/edu/school/detail': 'public',
+  'POST /v1/edu/school/reservation': 'user',
+  'GET /v1/edu/school/video': 'public',
+  'GET /v1/edu/school/brochure': 'public',
+  'GET /v1/edu/school/brochure/:id': 'public',
+  'GET /v1/edu/school/admission': 'public',
+  'GET /v1/edu/school/admission/:id': 'public',
+  'GET /v1/edu/specialty/category': 'public',
+  'GET /v1/edu/specialty/school': 'public',
+  'GET /v1/edu/specialty/:id': 'public',
+  'GET /tiles/:z/:x/:y': 'public',
+  'GET /app/static/video/*': 'public',
+  'GET /v1/message/log': 'user',
+  'POST /v1/message/readAll': 'user',
+  'GET /v1/message/interactivePage': 'user',
+  'GET /v1/message/subscribePage': 'user',
+  'GET /v1/message/listPage': 'user',
+  'POST /v1/operator/message': 'operator',
+  'PUT /v1/operator/complaint/:id/handled': 'operator',
+  // Open to everyone; a signed-in resident's questions are kept as their own.
+  'POST /v1/service/aiChat': 'public',
+  'POST /v1/service/complaint': 'user',
+  'GET /v1/user/complaint': 'user',
+  'GET /v1/user/subscribe': 'user',
+  'GET /v1/user/collect': 'user',
+  'POST /v1/user/delCollect': 'user',
+  'POST /v1/service/ocr': 'user',
+  'GET /v1/user/legalize': 'user',
+  'GET /v1/user/cardList': 'user',
+  'GET /v1/user/card': 'user',
+  'POST /v1/user/card': 'user',
+  'GET /v1/user/socialSecurity': 'user',
+  'GET /v1/user/pensionsLog': 'user',
+  'GET /v1/user/fund': 'user',
+  'POST /v1/operator/score/credit': 'operator',
+  'PUT /v1/operator/goods/:id/stock': 'operator',
+  'POST /v1/operator/exchange/:id/ship': 'operator',
+  'GET /v1/score/goods': 'user',
+  'POST /v1/score/exchange': 'user',
+  'GET /v1/score/exchange/log': 'user',
+  'GET /v1/payment': 'user',
+  'POST /v1/payment': 'user',
+  'GET /v1/payment/:id': { access: 'user', owned: paymentAccount },
+  'PUT /v1/payment/:id': 'user',
+  'DELETE /v1/payment/:id': { access: 'user', owned: paymentAccount },
+  'POST /v1/user/sign': 'user',
+  'GET /v1/user/signCalendar': 'user',
+  'GET /v1/user/scoreCount': 'user',
+  'GET /v1/user/scoreLog': 'user',
+}

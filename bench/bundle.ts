@@ -89,15 +89,11 @@ console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal �
 
 // Each tab opened in a phone-sized Chromium with a cold cache, against the reference backend on
 // loopback: what its first screen fetches until the app starts loading other pages' code ahead
-// (the "civora:prefetch" mark) or the network is idle. Scripts and style sheets count at their
-// gzip size; pictures as served. The run fails when a tab passes a budget.
+// (the "civora:prefetch" mark) or the network is idle, in bytes on the wire (compressed as the
+// backend serves them). The run fails when a tab passes a budget.
 const BUDGET = { js: 70 * 1024, css: 10 * 1024, pictures: 80 * 1024, requests: 20 }
-const gzAsset = (url: string) => {
-  const path = new URL(url).pathname.replace(/^\//, '')
-  return existsSync(join(dist, path)) ? gz(path) : 0
-}
 
-console.log('\nTabs in Chromium at 390×844, cold cache (budgets: JS ≤ 70 kB, CSS ≤ 10 kB, pictures above the fold ≤ 80 kB, requests ≤ 20)')
+console.log('\nTabs in Chromium at 390×844, cold cache, bytes on the wire (budgets: JS ≤ 70 kB, CSS ≤ 10 kB, pictures above the fold ≤ 80 kB, requests ≤ 20)')
 const server = await startBackend()
 const over: string[] = []
 try {
@@ -128,8 +124,9 @@ try {
         return { prefetchAt: mark ? performance.timeOrigin + mark.startTime : Infinity, aboveFold: [...urls] }
       })
       const first = seen.filter((r) => r.start < prefetchAt)
-      const js = first.filter((r) => r.type === 'script').reduce((sum, r) => sum + gzAsset(r.url), 0)
-      const css = first.filter((r) => r.type === 'stylesheet').reduce((sum, r) => sum + gzAsset(r.url), 0)
+      const onWire = async (type: string) => (await Promise.all(first.filter((r) => r.type === type).map((r) => r.bytes))).reduce((a, b) => a + b, 0)
+      const js = await onWire('script')
+      const css = await onWire('stylesheet')
       const pictureBytes = await Promise.all(first.filter((r) => r.type === 'image').map(async (r) => ({ url: r.url, bytes: await r.bytes })))
       const allPictures = pictureBytes.reduce((sum, r) => sum + r.bytes, 0)
       const foldPictures = pictureBytes.filter((r) => aboveFold.includes(r.url)).reduce((sum, r) => sum + r.bytes, 0)

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { FrameLocator, Page } from 'playwright-core'
 import { useServerAndPhone } from '../support/e2e'
 
 // The typical road of a resident: the city code tab asks for a login, the login passes the slider
 // captcha and the SMS code, the city code shows, the real name is verified, and the resident logs out.
 const road = useServerAndPhone()
+// A resident who has allowed notifications: headless Chromium turns the prompt of the first tap down
+// on its own a second later, and that answer's toast would take the place of "登录成功".
+beforeAll(() => road.phone.context.grantPermissions(['notifications']))
 
 const MOBILE = '13912345678'
 const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)

@@ -26,6 +26,8 @@ async function signedIn(options: { zoom?: number } = {}): Promise<{ context: Bro
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
     deviceScaleFactor: 2 * zoom, isMobile: true, hasTouch: true, locale: 'zh-CN',
   })
+  // Notifications allowed: no launch toast lies over what is measured.
+  await context.grantPermissions(['notifications'])
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return { context, page: await context.newPage() }
 }

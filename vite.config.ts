@@ -25,7 +25,7 @@ export default defineConfig({
     vue(),
     vantIcons(),
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
-    heroPreload('app/static/image/home/home_bg.png'),
+    heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),

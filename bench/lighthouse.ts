@@ -50,7 +50,8 @@ const server = await startBackend()
 const missed: string[] = []
 try {
   console.log(`Lighthouse, mobile profile, medians of ${RUNS} (goals: score ≥ ${GOALS.score}, CLS ≤ ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, home LCP ≤ ${GOALS.homeLcp / 1000} s)`)
-  for (const tab of TABS) {
+  // ONLY=home (a tab's name) measures that tab alone.
+  for (const tab of TABS.filter((t) => !process.env.ONLY || t.name.startsWith(process.env.ONLY))) {
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await once(`${server.url}/#/${tab.path}`, tab.signedIn ? await server.token() : undefined))
     const m = (k: keyof Omit<Run, 'lcpElement'>) => median(runs.map((r) => r[k]))

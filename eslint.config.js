@@ -36,6 +36,11 @@ export default tseslint.config(
     },
   },
   {
+    // Server tests read JSON replies field by field; typing each reply again would restate the contract.
+    files: ['tests/server/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // The one renderer of backend HTML, which it sanitises before it is set.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -78,14 +78,16 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
 }
 
 // C0 and C1 control characters, line breaks included: none belongs in a one-line form field.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
+const isControl = (char: string) => {
+  const code = char.charCodeAt(0)
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f)
+}
 
 /** A one-line text of a form: trimmed, not empty, at most `max` characters, no control characters. */
 export function formText(value: unknown, max: number, emptyMessage: string, label: string): string {
   const text = typeof value === 'string' ? value.trim() : ''
   if (text === '') throw new Refusal(emptyMessage)
   if ([...text].length > max) throw new Refusal(`${label}不能超过${max}个字`)
-  if (CONTROL.test(text)) throw new Refusal(`${label}含有不支持的字符`)
+  if ([...text].some(isControl)) throw new Refusal(`${label}含有不支持的字符`)
   return text
 }

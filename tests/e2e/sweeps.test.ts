@@ -25,6 +25,8 @@ async function signedIn(options: { zoom?: number } = {}): Promise<{ context: Bro
   const context = await phone.browser.newContext({
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
     deviceScaleFactor: 2 * zoom, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    // axe-core is injected as a script of the page's own, which the app's Content-Security-Policy refuses.
+    bypassCSP: true,
   })
   // Notifications allowed: no launch toast lies over what is measured.
   await context.grantPermissions(['notifications'])

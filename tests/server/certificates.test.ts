@@ -38,7 +38,6 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 // Replies are read field by field in the assertions.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const body = (res: { json(): unknown }) => res.json() as { code: number; msg: string; data: any }
 
 async function resident(mobile: string, identity?: { name: string; id: string }) {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { createEduRepository } from '../../server/repositories/edu'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { status: number; code: number; msg: string; data: any }
 
 let server: TestServer

@@ -8,7 +8,6 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 // Replies are read field by field, each assertion naming what it expects.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { code: number; msg: string; data: any }
 const json = { 'content-type': 'application/json' }
 const water = { category: 'water', company: '云溪水务集团', name: '林晓', account: '0012345678', province_id: 14, city_id: 164, area_id: 1726, address: '溪城区桂花路8号2栋301' }

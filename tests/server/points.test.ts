@@ -10,7 +10,6 @@ afterEach(() => server.close())
 
 const operator = { 'x-operator-token': 'operator-test-token' }
 // Replies are read field by field, each assertion naming what it expects.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { code: number; msg: string; data: any }
 const json = { 'content-type': 'application/json' }
 

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
 
@@ -104,8 +103,7 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** Serious and critical WCAG 2.2 AA violations axe-core finds on the page as shown. */
 export async function axeFindings(page: Page): Promise<Findings> {
-  // Evaluated rather than added as a script tag: the app's page policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axeSource, 'utf8'))
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource })
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Element | Document, options: object): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe
     const { violations } = await axe.run(document, {

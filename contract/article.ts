@@ -9,6 +9,10 @@ const Module = filled(Shaped('栏目', '^[a-z]*$', 20), DEFAULT_MODULE)
 export const ArticleRow = Type.Object({ id: Count, title: Str, description: Str, source: Str, publish_at: Str, views: Count, pic: Str })
 export type ArticleRow = Static<typeof ArticleRow>
 
+/** A listed article; `video` is the JSON text of `{ video, poster }`, or "" without a video. */
+export const ListRow = Type.Object({ ...ArticleRow.properties, video: Str })
+export type ListRow = Static<typeof ListRow>
+
 export const ArticleRecord = Type.Object({
   ...ArticleRow.properties,
   content: Str,
@@ -38,7 +42,7 @@ export const listPage = operation({
     page: PageNo,
     limit: Limit,
   }),
-  reply: Page(ArticleRow),
+  reply: Page(ListRow),
 })
 
 export const detail = operation({

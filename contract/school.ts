@@ -42,7 +42,13 @@ export type SchoolProfile = Static<typeof SchoolProfile>
 export const list = operation({
   method: 'GET',
   url: '/v1/edu/school',
-  querystring: Type.Object({ category: OneOf('学校类别', SCHOOL_CATEGORIES), page: PageNo, limit: filled(Int('每页条数', 1, 100), 20) }),
+  // Either the schools of one category, or (`live` 1) the schools streaming live now.
+  querystring: Type.Object({
+    category: Type.Optional(OneOf('学校类别', SCHOOL_CATEGORIES)),
+    live: filled(OneOf('直播', [0, 1]), 0),
+    page: PageNo,
+    limit: filled(Int('每页条数', 1, 100), 20),
+  }),
   reply: Page(SchoolRow),
 })
 

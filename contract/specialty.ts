@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox'
-import { filled, Int, MAX_ID, Shaped } from './fields'
+import { filled, Int, MAX_ID, OneOf, PageNo, Shaped } from './fields'
 import { operation } from './operation'
-import { Count, Str } from './reply'
+import { Count, Page, Str } from './reply'
 
 export const SPECIALTY_MISSING = '专业不存在'
 
@@ -41,4 +41,15 @@ export const schools = operation({
   url: '/v1/edu/specialty/school',
   querystring: Type.Object({ code: filled(Shaped('专业代码', '^\\s*[0-9]{0,10}\\s*$', 20), '') }),
   reply: Type.Array(OfferingSchool),
+})
+
+export const HotRow = Type.Object({ id: Count, name: Str, exponent: Count })
+export type HotRow = Static<typeof HotRow>
+
+/** By popularity (`exponent`), highest first; `is_hot` 1 keeps the hot ones only. */
+export const list = operation({
+  method: 'GET',
+  url: '/v1/edu/specialty/listPage',
+  querystring: Type.Object({ is_hot: filled(OneOf('热门', [0, 1]), 0), page: PageNo, limit: filled(Int('每页条数', 1, 100), 10) }),
+  reply: Page(HotRow),
 })

@@ -29,3 +29,8 @@ export function weekOf(day: string): string[] {
   const fromMonday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7
   return Array.from({ length: 7 }, (_, i) => addDays(day, i - fromMonday))
 }
+
+/** "YYYY-MM-DD HH:mm" of an instant in the city's time zone, as deadlines are shown. */
+export function cityStamp(timeZone: string, at: Date): string {
+  return timeIn(timeZone, at).slice(0, 16)
+}

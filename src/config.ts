@@ -96,6 +96,14 @@ export const config = {
     company: setting('COMPANY_NAME', '云溪城市服务有限公司'),
   },
 
+  /** Education: the enrolment form's default region (province, city, county of the region tree) and the fee portal's pages. */
+  edu: {
+    defaultRegion: setting('DEFAULT_REGION', '江西省,吉安市,吉安县'),
+    kindergartenFees: setting('FEE_KINDERGARTEN_URL', 'https://pay.gov-province.example/xsczj_payment/#/edupay_v1/index'),
+    schoolFees: setting('FEE_SCHOOL_URL', 'https://pay.gov-province.example/sczt_payment/index.html#/edupay_v2/index'),
+    collegeFees: setting('FEE_COLLEGE_URL', 'https://pay.gov-province.example/sczt_payment/index.html#/edupay_v3/index'),
+  },
+
   footer: {
     record: setting('FOOTER_RECORD', '云ICP备20260001号-1'),
     rights: setting('FOOTER_RIGHTS', '© 2026 云溪城市服务有限公司 版权所有'),

@@ -3,7 +3,8 @@ import type { Db } from '../db'
 import { containing, SEARCH_LIMIT } from './like'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
-import type { ArticleRecord, ArticleRow, CommentRow, Toggle } from '../../contract/article'
+import '../db/tables/educationRecords'
+import type { ArticleRecord, CommentRow, ListRow, Toggle } from '../../contract/article'
 import type { PageRecord } from '../../src/api/types'
 
 export interface ListQuery {
@@ -37,18 +38,19 @@ export function createArticleRepository(db: Db) {
     },
 
     /** Newest first; a page beyond the last answers an empty list with the true totals. */
-    async listPage(q: ListQuery): Promise<PageRecord<ArticleRow>> {
+    async listPage(q: ListQuery): Promise<PageRecord<ListRow>> {
       let base = db.selectFrom('articles').where('module', '=', q.module)
       if (q.hot) base = base.where('hot', '=', 1)
       if (q.category !== null) base = base.where('category_id', '=', q.category)
       const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const list = await base
-        .select([...ROW])
+      const rows = await base
+        .select([...ROW, 'video', 'poster'])
         .orderBy('publish_at', 'desc')
         .orderBy('id', 'desc')
         .limit(q.limit)
         .offset((q.page - 1) * q.limit)
         .execute()
+      const list = rows.map(({ video, poster, ...row }) => ({ ...row, video: video ? JSON.stringify({ video, poster: poster || row.pic }) : '' }))
       return pageOf(list, Number(total), q.page, q.limit)
     },
 

@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import '../db/tables/education'
 import type { PageRecord } from '../../src/api/types'
 import type { DocumentRecord, DocumentRow, ReserveForm, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
-import type { CategoryRecord, OfferingSchool, SpecialtyRecord } from '../../contract/specialty'
+import type { CategoryRecord, HotRow, OfferingSchool, SpecialtyRecord } from '../../contract/specialty'
 import type { AreaRecord, BaseRecord, VoteRecord } from '../../contract/research'
 
 export type DocumentKind = 'brochure' | 'admission'
@@ -26,8 +26,9 @@ const SCHOOL_ROW = ['id', 'category', 'name', 'city', 'area', 'type', 'subjectio
 
 export function createEduRepository(db: Db) {
   return {
-    async schools(q: { category: number; page: number; limit: number }): Promise<PageRecord<SchoolRow>> {
-      const base = db.selectFrom('schools').where('category', '=', q.category)
+    /** The schools of a category, or those streaming live (`live` 1) whatever their category. */
+    async schools(q: { category?: number; live: number; page: number; limit: number }): Promise<PageRecord<SchoolRow>> {
+      const base = q.live === 1 ? db.selectFrom('schools').where('live', '=', 1) : db.selectFrom('schools').where('category', '=', q.category ?? 0)
       const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const list = await base.select([...SCHOOL_ROW]).orderBy('sort').orderBy('id').limit(q.limit).offset((q.page - 1) * q.limit).execute()
       return pageOf(list, Number(total), q.page, q.limit)
@@ -118,6 +119,13 @@ export function createEduRepository(db: Db) {
         ...c,
         child: rows.filter((r) => r.category_id === c.id).map(({ id, code, name }) => ({ id, code, name })),
       }))
+    },
+
+    async hotSpecialties(q: { is_hot: number; page: number; limit: number }): Promise<PageRecord<HotRow>> {
+      const base = q.is_hot === 1 ? db.selectFrom('specialties').where('is_hot', '=', 1) : db.selectFrom('specialties')
+      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const list = await base.select(['id', 'name', 'exponent']).orderBy('exponent', 'desc').orderBy('sort').limit(q.limit).offset((q.page - 1) * q.limit).execute()
+      return pageOf(list, Number(total), q.page, q.limit)
     },
 
     async specialty(id: number): Promise<SpecialtyRecord | null> {

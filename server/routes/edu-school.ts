@@ -26,7 +26,11 @@ export function reservationRefusal(body: ReserveBody, today: string): string | n
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const edu = createEduRepository(db)
 
-  serve(app, school.list, async (request) => ok(await edu.schools(request.query)))
+  serve(app, school.list, async (request) => {
+    const { category, live } = request.query
+    if (live !== 1 && category === undefined) return fail('请选择学校类别')
+    return ok(await edu.schools(request.query))
+  })
 
   serve(app, school.detail, async (request) => {
     const found = await edu.school(request.query.school_id)

@@ -7,6 +7,8 @@ import * as specialty from '../../contract/specialty'
 const routes: RoutePlugin = async (app, { db }) => {
   const edu = createEduRepository(db)
 
+  serve(app, specialty.list, async (request) => ok(await edu.hotSpecialties(request.query)))
+
   serve(app, specialty.categories, async () => ok(await edu.specialtyCategories()))
 
   serve(app, specialty.schools, async (request) => ok(await edu.offeringSchools(request.query.code.trim())))

@@ -27,6 +27,8 @@ export const UPLOAD_USES: Array<{ table: string; column: string }> = [
   // Pending recognitions have a sweep of their own, after the same day.
   { table: 'recognitions', column: 'facade_img' },
   { table: 'recognitions', column: 'back_img' },
+  // A kindergarten application keeps its seven document pictures inside its JSON.
+  { table: 'children_registrations', column: 'form' },
 ]
 
 /** Why a picture was not stored. */

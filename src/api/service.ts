@@ -3,7 +3,7 @@ import type * as service from '../../contract/service'
 import type * as assistant from '../../contract/assistant'
 import type * as certificates from '../../contract/certificates'
 
-export { uploadImage, UploadFile } from './upload'
+export { uploadImage, UploadFile, uploadPicked } from './upload'
 
 export const agreement = get<typeof service.agreement>('/v1/service/agreement')
 export const AiChat = post<typeof assistant.aiChat>('/v1/service/aiChat')

@@ -1,7 +1,7 @@
 // Shapes of the backend's replies. Those of built operations come from contract/; the client
 // imports them from here.
 
-export type { ArticleRow, ArticleRecord, CommentRow } from '../../contract/article'
+export type { ArticleRow, ArticleRecord, CommentRow, ListRow } from '../../contract/article'
 export type { CaptchaPass } from '../../contract/captcha'
 export type { LoginReply } from '../../contract/auth'
 export type { QrcodeVerifyReply } from '../../contract/common'

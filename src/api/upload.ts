@@ -43,3 +43,8 @@ export function uploadImage(): Promise<UploadReply> {
 export function UploadFile(path: string): Promise<UploadReply> {
   return send(path, readToken())
 }
+
+/** Uploads a picture already picked (and prepared) by the page. */
+export function uploadPicked(file: ChosenFile): Promise<UploadReply> {
+  return send(file, readToken())
+}

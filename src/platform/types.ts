@@ -45,6 +45,8 @@ export interface Images {
   /** Album only. Resolves null when the user cancels. */
   choose(options: { count: number }): Promise<ChosenFile[] | null>
   preview(urls: string[], current?: number): void
+  /** A JPEG copy at most `maxSide` pixels on its longer side, without the original's metadata (location). */
+  shrink(file: ChosenFile, maxSide: number): Promise<ChosenFile>
 }
 
 export interface ScanOptions { onlyFromCamera: boolean; scanType: ['qrCode']; autoZoom: boolean }

@@ -187,6 +187,7 @@ describe('identity number check', () => {
     ['530102209912312415', false, 'born in the future'],
     ['030102199003072417', false, 'a region code starting with 0'],
     ['5301021990030724X7', false, 'an X inside'],
+    ['990102199003072412', false, 'an unknown province'],
   ])('%s → %s (%s)', (id, valid) => {
     expect(isIdNumber(id, new Date('2026-12-23T00:00:00Z'))).toBe(valid)
   })

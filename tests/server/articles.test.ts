@@ -68,7 +68,7 @@ describe('list pages', () => {
 
   it('answers the row fields only', async () => {
     const { data } = await get('/v1/article/listPage?limit=1')
-    expect(Object.keys(data.list[0]).sort()).toEqual(['description', 'id', 'pic', 'publish_at', 'source', 'title', 'views'])
+    expect(Object.keys(data.list[0]).sort()).toEqual(['description', 'id', 'pic', 'publish_at', 'source', 'title', 'video', 'views'])
   })
 
   it.each([

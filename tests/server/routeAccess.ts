@@ -1,4 +1,5 @@
 import type { TestServer } from '../support/server'
+import { createEduRecordsRepository } from '../../server/repositories/eduRecords'
 
 /**
  * Who may call each route. Every route of the app must have a row here: the access suite fails
@@ -53,6 +54,38 @@ const paymentAccount: OwnedProbe = {
     return Number(row.insertId)
   },
   request: (id) => ({ url: `/v1/payment/${id}` }),
+}
+
+let students = 0
+const student = (request: (id: number) => { url: string; payload?: object }): OwnedProbe => ({
+  async make(server, userId) {
+    students += 1
+    const row = await server.db.insertInto('students')
+      .values({ user_id: userId, name: '林小溪', card_id: `record-${userId}-${students}`, gender: 2, school_name: '溪城区实验小学', remark: '三年级', created_at: server.clock.now().toISOString() })
+      .executeTakeFirstOrThrow()
+    return Number(row.insertId)
+  },
+  request,
+})
+const STUDENT_FORM = { name: '林小溪', card_id: '11010519491231002X', school_name: '溪城区实验小学', remark: '三年级' }
+
+let ballotVote = 0
+const voteEntry: OwnedProbe = {
+  async make(server, userId) {
+    const records = createEduRecordsRepository(server.db, server.settings.timeZone)
+    const [entry] = await records.voteEntries(userId, 'not_voted', server.clock.now())
+    ballotVote = entry.vote_id
+    return entry.id
+  },
+  request: (id) => ({ url: '/v1/edu/research/vote', payload: { vote_id: ballotVote, log_id: id, choose: [1] } }),
+}
+const feeEntry: OwnedProbe = {
+  async make(server, userId) {
+    const records = createEduRecordsRepository(server.db, server.settings.timeZone)
+    const [entry] = await records.feeEntries(userId, 'all', server.clock.now())
+    return entry.id
+  },
+  request: (id) => ({ url: `/v1/edu/research/payment/${id}` }),
 }
 
 export const ROUTE_ACCESS: Record<string, Row> = {
@@ -115,6 +148,20 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/edu/specialty/category': 'public',
   'GET /v1/edu/specialty/school': 'public',
   'GET /v1/edu/specialty/:id': 'public',
+  'GET /v1/edu/specialty/listPage': 'public',
+  'GET /v1/edu/research/vote': 'user',
+  'POST /v1/edu/research/vote': { access: 'user', owned: voteEntry },
+  'GET /v1/edu/research/payment': 'user',
+  'GET /v1/edu/research/payment/:id': { access: 'user', owned: feeEntry },
+  'GET /v1/edu/student/list': 'user',
+  'POST /v1/edu/student': 'user',
+  'GET /v1/edu/student/:id': { access: 'user', owned: student((id) => ({ url: `/v1/edu/student/${id}` })) },
+  'PUT /v1/edu/student/:id': { access: 'user', owned: student((id) => ({ url: `/v1/edu/student/${id}`, payload: STUDENT_FORM })) },
+  'DELETE /v1/edu/student/:id': { access: 'user', owned: student((id) => ({ url: `/v1/edu/student/${id}`, payload: {} })) },
+  'GET /v1/edu/notice': 'public',
+  'GET /v1/edu/notice/:id': 'public',
+  'POST /v1/edu/children/register': 'user',
+  'POST /v1/edu/payment/query': 'user',
   'GET /tiles/:z/:x/:y': 'public',
   'GET /app/static/video/*': 'public',
   'GET /v1/message/log': 'user',

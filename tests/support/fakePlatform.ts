@@ -26,6 +26,7 @@ export function createFakePlatform() {
   const opened: string[] = []
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
+  const shrunk: number[] = []
   let loading = 0
   const loadingTitles: string[] = []
   const previews: Array<{ urls: string[]; current?: number }> = []
@@ -94,7 +95,14 @@ export function createFakePlatform() {
         return uploadResponder(request)
       },
     },
-    images: { choose: async () => chosen, preview: (urls, current) => void previews.push({ urls, current }) },
+    images: {
+      choose: async () => chosen,
+      preview: (urls, current) => void previews.push({ urls, current }),
+      shrink: async (file, maxSide) => {
+        shrunk.push(maxSide)
+        return { ...file, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' }
+      },
+    },
     scanner: {
       scan: (options) => {
         scans.push(options)
@@ -162,6 +170,8 @@ export function createFakePlatform() {
     shares,
     /** Addresses the browser was sent to. */
     opened,
+    /** The longest side asked of each shrunk picture. */
+    shrunk,
     scans,
     settingsOpened,
     push,

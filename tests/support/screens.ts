@@ -22,6 +22,11 @@ const firstGuide = async (server: RunningServer) => {
   const { data } = (await reply.json()) as { data: { app: Array<{ id: number }> } }
   return `id=${data.app[0].id}`
 }
+const firstNotice = async (server: RunningServer) => {
+  const reply = await fetch(`${server.url}/v1/edu/notice?mod=children`)
+  const { data } = (await reply.json()) as { data: { list: Array<{ id: number }> } }
+  return `id=${data.list[0].id}`
+}
 const tap = (text: string) => async (page: Page) => {
   await page.locator('section[data-page]:visible').getByText(text, { exact: true }).first().click()
   await page.waitForTimeout(400)
@@ -64,6 +69,19 @@ export const screens: Screen[] = [
   { name: 'schools', path: 'pages/edu/school/index' },
   { name: 'school videos', path: 'pages/edu/school/video' },
   { name: 'specialties', path: 'pages/edu/specialty/index' },
+  { name: 'research votes', path: 'pages/edu/research/vote' },
+  { name: 'research ballot', path: 'pages/edu/research/doVote', query: async () => 'id=1&vote_id=2' },
+  { name: 'research payments', path: 'pages/edu/research/payment' },
+  { name: 'student records', path: 'pages/edu/student/index' },
+  { name: 'student record sheet', path: 'pages/edu/student/index', then: tap('添加') },
+  { name: 'kindergarten', path: 'pages/edu/children/index' },
+  { name: 'kindergarten enrolment', path: 'pages/edu/children/register' },
+  { name: 'kindergarten notice', path: 'pages/edu/news/detail', query: firstNotice },
+  { name: 'mid-exam zone', path: 'pages/edu/mid/index' },
+  { name: 'fee portal', path: 'pages/edu/payment' },
+  { name: 'daily-fee query', path: 'pages/edu/payment/index', query: async () => 'type=food' },
+  { name: 'education news', path: 'pages/edu/news/index', query: async () => 'mod=guide' },
+  { name: 'video zone', path: 'pages/edu/video/index' },
 ]
 
 /** Opens a screen alone, as a shared link would, and waits until its content has arrived. */

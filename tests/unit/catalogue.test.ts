@@ -102,6 +102,8 @@ const catalogue: Row[] = [
   ['edu', 'SchoolAdmission', 'GET', '/v1/edu/school/admission', 'fields'],
   ['edu', 'SchoolAdmissionDetail', 'GET', '/v1/edu/school/admission/', 'idNone'],
   ['edu', 'ResearchComplaint', 'POST', '/v1/edu/research/complaint', 'fields'],
+  ['edu', 'ChildrenRegister', 'POST', '/v1/edu/children/register', 'fields'],
+  ['edu', 'EduFeeQuery', 'POST', '/v1/edu/payment/query', 'fields'],
   ['score', 'goodsList', 'GET', '/v1/score/goods', 'fields'],
   ['score', 'exchange', 'POST', '/v1/score/exchange', 'fields'],
   ['score', 'exchangeLog', 'GET', '/v1/score/exchange/log', 'fields'],
@@ -132,7 +134,7 @@ describe('the endpoint catalogue', () => {
     const exported = Object.entries(groups).flatMap(([group, module]) =>
       Object.entries(module).filter(([, v]) => typeof v === 'function').map(([name]) => `${group}.${name}`),
     )
-    const helpers = ['service.uploadImage', 'service.UploadFile']
+    const helpers = ['service.uploadImage', 'service.UploadFile', 'service.uploadPicked']
     expect(exported.filter((n) => !helpers.includes(n)).sort()).toEqual(catalogue.map(([g, n]) => `${g}.${n}`).sort())
   })
 

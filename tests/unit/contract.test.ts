@@ -12,7 +12,7 @@ describe('an operation declared from the contract', () => {
     const app = createTestApp()
     app.fake.respond(() => okReply({ list: [], page: 2, total: 0, total_page: 0 }))
     const { data } = await ListPage({ page: 2, hot: 1, category: '' })
-    expectTypeOf(data.list).toEqualTypeOf<article.ArticleRow[]>()
+    expectTypeOf(data.list).toEqualTypeOf<article.ListRow[]>()
     expect(data.page).toBe(2)
     expect(app.fake.requests.map((r) => r.url)).toEqual(['/v1/article/listPage?page=2&hot=1&category='])
 

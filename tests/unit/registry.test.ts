@@ -5,22 +5,7 @@ import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
 
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
-const notBuiltYet = [
-  'pages/edu/children/index',
-  'pages/edu/children/register',
-  'pages/edu/mid/index',
-  'pages/edu/news/detail',
-  'pages/edu/news/index',
-  'pages/edu/payment',
-  'pages/edu/payment/index',
-  'pages/edu/payment/list',
-  'pages/edu/research/doVote',
-  'pages/edu/research/payDetail',
-  'pages/edu/research/payment',
-  'pages/edu/research/vote',
-  'pages/edu/student/index',
-  'pages/edu/video/index',
-]
+const notBuiltYet: string[] = []
 
 const SRC = join(__dirname, '../../src')
 // The stand-in for pages not built yet, not a page of its own.

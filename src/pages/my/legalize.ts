@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { legalize } from '@/api/user'
 import { smsVerify } from '@/api/service'
 import type { CaptchaPass } from '@/api/types'
-import { isIdNumber } from '@/utils/idNumber'
+import { idNumberInput, isIdNumber } from '@/utils/idNumber'
 import { useCountdown } from '@/composables/useCountdown'
 import { withLoading } from '@/composables/withLoading'
 
@@ -25,7 +25,7 @@ export const rules: Record<'name' | 'card' | 'code', FieldRule[]> = {
 }
 
 /** The identity card keyboard: digits and X only. */
-export const cardFormatter = (value: string) => value.replace(/[^\dXx]/g, '').toUpperCase().slice(0, 18)
+export const cardFormatter = idNumberInput
 
 export default definePage(() => {
   const resend = useCountdown(SECONDS)

@@ -1,91 +1,10 @@
-import { computed, reactive } from 'vue'
-import { definePage, navigateTo, stopPullDownRefresh } from '@/runtime'
-import { Category, ListPage } from '@/api/article'
-import type { ArticleRow } from '@/api/types'
-import { usePagedList } from '@/composables/usePagedList'
+import { definePage } from '@/runtime'
+import { useNewsList } from '@/composables/useNewsList'
 
-export interface NewsTab { id: number; name: string }
-export type More = 'loadmore' | 'nomore'
-
-export const HOT_TAB: NewsTab = { id: 0, name: '热点' }
+export { HOT_TAB, type More, type NewsTab } from '@/composables/useNewsList'
 
 export default definePage(() => {
-  const state = reactive({
-    category: [] as NewsTab[],
-    tabIndex: 0,
-    isHot: 1 as 1 | '',
-    categoryId: '' as number | '',
-    limit: 10,
-    refresh: false,
-    /** The categories are on their way; the list waits for them. */
-    categoriesPending: false,
-  })
-
-  // The list asks with the tab selected when each page is asked for; a tab change or a show starts
-  // it anew, which drops replies still on their way for the tab left behind.
-  const paged = usePagedList((page) =>
-    ListPage({ hot: state.isHot, category: state.categoryId, page, limit: state.limit }).then(({ data }) => data),
-  )
-  const { list } = paged
-
-  const more = computed<More>(() => (list.page > 0 && list.page === list.total_page ? 'nomore' : 'loadmore'))
-  /** The first page of a fresh list is on its way: the empty state waits for its answer. */
-  const waiting = computed(() => state.categoriesPending || (list.loading && list.rows.length === 0))
-
-  let categoryRequest = 0
-
-  function endRefresh() {
-    if (!state.refresh) return
-    state.refresh = false
-    stopPullDownRefresh()
-  }
-
-  function select(id: number, index: number) {
-    state.isHot = id === 0 ? 1 : ''
-    state.categoryId = id === 0 ? '' : id
-    state.tabIndex = index
-  }
-
-  async function getCategory() {
-    const asked = ++categoryRequest
-    state.categoriesPending = true
-    try {
-      const { data } = await Category()
-      if (asked !== categoryRequest) return
-      state.category = [HOT_TAB, ...data.map((c) => ({ id: c.id, name: c.title }))]
-      select(HOT_TAB.id, 0)
-      state.categoriesPending = false
-      endRefresh()
-      await paged.reload()
-    } catch {
-      if (asked !== categoryRequest) return
-      state.categoriesPending = false
-      endRefresh()
-    }
-  }
-
-  function reload() {
-    paged.clear()
-    void getCategory()
-  }
-
-  return {
-    state,
-    list,
-    more,
-    waiting,
-    onShow: reload,
-    onPullDownRefresh() {
-      state.refresh = true
-      reload()
-    },
-    onReachBottom: () => void paged.loadMore(),
-    tabChange(id: number, index: number) {
-      select(id, index)
-      void paged.reload()
-    },
-    open(row: ArticleRow) {
-      void navigateTo(`/pages/index/info?id=${row.id}`)
-    },
-  }
+  const news = useNewsList()
+  // The city news list starts afresh each time it comes to the front.
+  return { ...news, onShow: news.reload }
 })

@@ -22,6 +22,23 @@ export const browserImages: Images = {
       input.click()
     })
   },
+  // Drawing onto a canvas and encoding afresh keeps the pixels only: EXIF, location included, stays behind.
+  async shrink(file, maxSide) {
+    const bitmap = await createImageBitmap(file.blob, { imageOrientation: 'from-image' })
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const context = canvas.getContext('2d')!
+    // JPEG has no transparency: a transparent picture is laid on white, not black.
+    context.fillStyle = '#ffffff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode'))), 'image/jpeg', 0.85))
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return { name, blob, path: URL.createObjectURL(blob) }
+  },
   async preview(urls, current = 0) {
     const [{ showImagePreview }] = await Promise.all([
       import('vant/es/image-preview'),

@@ -1,0 +1,49 @@
+import Type, { type Static } from 'typebox'
+import { Int, MAX_ID, Shaped, Text, filled } from './fields'
+import { operation } from './operation'
+import { Count, NoData, Page, Str } from './reply'
+
+export const NOTICE_MISSING = '公告不存在'
+
+export const NoticeRow = Type.Object({ id: Count, title: Str })
+export type NoticeRow = Static<typeof NoticeRow>
+export const NoticeRecord = Type.Object({ id: Count, title: Str, created_at: Str, content: Str })
+export type NoticeRecord = Static<typeof NoticeRecord>
+
+export const notices = operation({
+  method: 'GET',
+  url: '/v1/edu/notice',
+  querystring: Type.Object({ mod: filled(Shaped('栏目', '^[a-z]*$', 20), ''), page: filled(Int('页码', 1, 1000), 1), limit: filled(Int('每页条数', 1, 100), 20) }),
+  reply: Page(NoticeRow),
+})
+
+export const notice = operation({
+  method: 'GET',
+  url: '/v1/edu/notice/:id',
+  params: Type.Object({ id: Int('公告', 0, MAX_ID, { errorMessage: NOTICE_MISSING }) }),
+  reply: NoticeRecord,
+})
+
+// Every rule is checked again by the route, with the form's messages; the schema bounds the sizes.
+const Field = (title: string) => Type.Optional(Text(title, { min: 0, max: 200 }))
+const Guardian = Type.Object({ name: Field('姓名'), id_card: Field('身份证号'), census_license: Field('户口簿') })
+
+export const ChildForm = Type.Object({
+  children: Type.Object({
+    name: Field('幼儿姓名'),
+    id_card: Field('身份证号'),
+    sex: Field('性别'),
+    birth: Field('生日'),
+    census: Field('户籍地'),
+    census_addr: Field('户籍地址'),
+    local: Field('现住址'),
+    local_addr: Field('详细地址'),
+    born_license: Field('出生证明'),
+    census_license: Field('户口簿'),
+    vaccine_license: Field('疫苗接种'),
+  }),
+  parent: Type.Object({ father: Guardian, mother: Guardian, house_license: Field('房产证/租赁合同') }),
+})
+export type ChildForm = Static<typeof ChildForm>
+
+export const register = operation({ method: 'POST', url: '/v1/edu/children/register', access: 'user', body: ChildForm, reply: NoData })

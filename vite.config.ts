@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
+import { vantIcons } from './build/vantIcons'
+import { pageLinks } from './build/pageLinks'
+import { heroPreload } from './build/heroPreload'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 
@@ -20,6 +23,9 @@ export const pxToRem = {
 export default defineConfig({
   plugins: [
     vue(),
+    vantIcons(),
+    pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
+    heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),
@@ -35,7 +41,11 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha', '/uploads', '/tiles'].map((p) => [p, backend])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+  },
   test: {
     projects: [
       {

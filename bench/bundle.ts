@@ -4,6 +4,8 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
+import { openPhone } from '../tests/support/backend'
+import { kb, startBackend, TABS } from './phone'
 
 interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
 
@@ -15,7 +17,6 @@ if (!existsSync(manifestFile)) {
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 /** The files a chunk needs before it runs: itself, its static imports, and their CSS. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -85,3 +86,66 @@ const eduKeys = ['src/pages/edu/index.ts', 'src/pages/edu/index.vue'].filter((k)
 const edu = closure(eduKeys)
 const eduOwn = size(new Set([...edu.js].filter((f) => !base.js.has(f)))) + size(new Set([...edu.css].filter((f) => !base.css.has(f))))
 console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal ≤ 12 KB)`)
+
+// Each tab opened in a phone-sized Chromium with a cold cache, against the reference backend on
+// loopback: what its first screen fetches until the app starts loading other pages' code ahead
+// (the "civora:prefetch" mark) or the network is idle, in bytes on the wire (compressed as the
+// backend serves them). The run fails when a tab passes a budget.
+const BUDGET = { js: 70 * 1024, css: 10 * 1024, pictures: 80 * 1024, requests: 20 }
+
+console.log('\nTabs in Chromium at 390×844, cold cache, bytes on the wire (budgets: JS ≤ 70 kB, CSS ≤ 10 kB, pictures above the fold ≤ 80 kB, requests ≤ 20)')
+const server = await startBackend()
+const over: string[] = []
+try {
+  for (const tab of TABS) {
+    const phone = await openPhone()
+    try {
+      // tsx names the functions it compiles with a helper the page does not have.
+      await phone.context.addInitScript('window.__name = (f) => f')
+      if (tab.signedIn) await phone.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), await server.token())
+      const seen: Array<{ url: string; type: string; start: number; bytes: Promise<number> }> = []
+      phone.page.on('requestfinished', (request) => {
+        const sizes = request.sizes().then((s) => s.responseBodySize).catch(() => 0)
+        seen.push({ url: request.url(), type: request.resourceType(), start: request.timing().startTime, bytes: sizes })
+      })
+      await phone.page.goto(`${server.url}/#/${tab.path}`, { waitUntil: 'networkidle' })
+      const { prefetchAt, aboveFold } = await phone.page.evaluate(() => {
+        const mark = performance.getEntriesByName('civora:prefetch')[0]
+        const urls = new Set<string>()
+        const onScreen = (el: Element) => {
+          const r = el.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0
+        }
+        for (const img of document.querySelectorAll('img')) if (onScreen(img) && img.currentSrc) urls.add(img.currentSrc)
+        for (const el of document.querySelectorAll('*')) {
+          const bg = getComputedStyle(el).backgroundImage
+          if (bg && bg !== 'none' && onScreen(el)) for (const m of bg.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(new URL(m[1], location.href).href)
+        }
+        return { prefetchAt: mark ? performance.timeOrigin + mark.startTime : Infinity, aboveFold: [...urls] }
+      })
+      const first = seen.filter((r) => r.start < prefetchAt)
+      const onWire = async (type: string) => (await Promise.all(first.filter((r) => r.type === type).map((r) => r.bytes))).reduce((a, b) => a + b, 0)
+      const js = await onWire('script')
+      const css = await onWire('stylesheet')
+      const pictureBytes = await Promise.all(first.filter((r) => r.type === 'image').map(async (r) => ({ url: r.url, bytes: await r.bytes })))
+      const allPictures = pictureBytes.reduce((sum, r) => sum + r.bytes, 0)
+      const foldPictures = pictureBytes.filter((r) => aboveFold.includes(r.url)).reduce((sum, r) => sum + r.bytes, 0)
+      const row = { js, css, pictures: foldPictures, requests: first.length }
+      const passed = (Object.keys(BUDGET) as Array<keyof typeof BUDGET>).filter((k) => row[k] > BUDGET[k])
+      for (const k of passed) over.push(`${tab.name} ${k}`)
+      console.log(
+        `  ${tab.name.padEnd(22)} JS ${kb(js).padStart(8)}  CSS ${kb(css).padStart(7)}  pictures above the fold ${kb(foldPictures).padStart(8)} (all ${kb(allPictures)})  requests ${String(first.length).padStart(3)}` +
+          `  prefetched after ${seen.length - first.length}${passed.length ? `  OVER: ${passed.join(', ')}` : ''}`,
+      )
+    } finally {
+      await phone.close()
+    }
+  }
+} finally {
+  await server.stop()
+}
+if (over.length) {
+  console.log(`\nBudgets passed: ${over.join('; ')}`)
+  process.exit(1)
+}
+console.log('\nEvery tab within its budgets.')

@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
 import { providerNamed, type AssistantProvider } from './services/ai'
-import { createPictureStore } from './services/pictures'
+import { createPictureStore, type PictureStore } from './services/pictures'
 import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
@@ -32,6 +32,8 @@ export interface AppOptions {
   /** Defaults to the provider the settings name. */
   assistant?: AssistantProvider
   seed?: boolean
+  /** Defaults to the drawings under assets/, their variants kept in the data folder. */
+  pictures?: PictureStore
   /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
   logger?: FastifyServerOptions['logger']
   /** Sees every route as it is added (tests read the schemas from it). */
@@ -127,11 +129,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(async (scope) => module.default(scope, ctx))
   }
 
-  const pictures = createPictureStore(assetsDir)
+  const pictures = options.pictures ?? createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
   for (const prefix of ['/app/static/*', '/static/*']) {
-    app.get(prefix, async (request, reply) => {
-      const picture = pictures.find(request.url.split('?')[0])
+    app.get<{ Querystring: { w?: string } }>(prefix, async (request, reply) => {
+      const width = Number(request.query.w) || undefined
+      const picture = await pictures.find(request.url.split('?')[0], { accept: request.headers.accept, width })
       if (!picture) return reply.code(404).send('Not Found')
+      if (picture.negotiated) reply.header('Vary', 'Accept')
       return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.body)
     })
   }

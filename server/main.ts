@@ -1,5 +1,7 @@
-import { buildApp } from './app'
+import path from 'node:path'
+import { assetsDir, buildApp } from './app'
 import { settingsFromEnv } from './settings'
+import { createPictureStore } from './services/pictures'
 import { providerNamed } from './services/ai'
 import { loggerOptions } from './plugins/logging'
 import { portBusyLine } from './checkPort'
@@ -18,7 +20,8 @@ try {
   process.stderr.write(`${(error as Error).message}\n`)
   process.exit(1)
 }
-const app = await buildApp({ settings, logger: loggerOptions() })
+const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
+const app = await buildApp({ settings, pictures, logger: loggerOptions() })
 let address: string
 try {
   address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
@@ -29,6 +32,12 @@ try {
 }
 const port = new URL(address).port
 process.stdout.write(`Civora is running at http://localhost:${port}\n`)
+// The modern variants of every picture are made once, in the background, ahead of the first visits
+// (kept in the data folder, so later starts find them made).
+void pictures
+  .prepare()
+  .then((count) => process.stdout.write(`Pictures ready: ${count} in AVIF and WebP\n`))
+  .catch((error: unknown) => app.log.error(error))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)))

@@ -13,3 +13,8 @@ declare module 'postcss-pxtorem' {
   const pxtorem: PluginCreator<Options>
   export default pxtorem
 }
+// The pages each page can open, read from the pages' source at build time (build/pageLinks.ts).
+declare module 'virtual:page-links' {
+  const links: Record<string, string[]>
+  export default links
+}

@@ -8,12 +8,15 @@ import { createBrowserPlatform } from './platform/browser'
 import { installNavigator } from './runtime'
 import { Navigator } from './runtime/navigator'
 import { addressFromLocation, syncHistory } from './runtime/history'
-import { loadPage } from './app/views'
+import { loadView } from './app/views'
+import { loadModel } from './runtime/modules'
+import { installPrefetch } from './runtime/prefetch'
 import { entryPage } from './app/pages'
 
 installPlatform(createBrowserPlatform())
-const navigator = new Navigator({ loadModel: loadPage })
+const navigator = new Navigator({ loadModel, loadView })
 installNavigator(navigator)
+installPrefetch(navigator)
 syncHistory(navigator)
 
 // Views reach the session and the navigation helpers through imports, never through globals.

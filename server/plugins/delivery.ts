@@ -22,7 +22,8 @@ export async function builtClient(app: FastifyInstance, clientDir: string) {
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
-      const file = path.replace(/\\/g, '/')
+      // A precompressed copy (index.html.br) is sent under its original's rule.
+      const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
       if (file.includes('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable')
       else if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache')
       else res.header('Cache-Control', 'public, max-age=3600')

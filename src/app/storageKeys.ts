@@ -5,3 +5,5 @@ export const USERNAME = 'username'
 export const MODULES = 'modules'
 export const REGISTER_ID = 'RegisterID'
 export const SEARCH_HISTORY = 'SEARCH_HISTORY'
+/** The last reply of a block drawn from the backend, kept so the next visit draws it at once ("kept:HomeIndex"). */
+export const keptKey = (name: string) => `kept:${name}`

@@ -1,16 +1,16 @@
-import { markRaw, type Component } from 'vue'
-import { loadModel, loadView } from '@/runtime/modules'
-import type { PageFactory } from '@/runtime/page'
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { loadView as importView } from '@/runtime/modules'
 
-const views = new Map<string, Component>()
+// The views loaded so far. A page is drawn once its view is here; until then the page below it
+// stays on screen (its model is already running: its first request went out with it).
+const views = shallowReactive(new Map<string, Component>())
 
-/** Loads a page's model and view together, so the page can be drawn as soon as it is created. */
-export async function loadPage(path: string): Promise<PageFactory> {
-  const [model, view] = await Promise.all([loadModel(path), loadView(path)])
+export async function loadView(path: string): Promise<void> {
+  if (views.has(path)) return
+  const view = await importView(path)
   views.set(path, markRaw(view))
-  return model
 }
 
-export function viewOf(path: string): Component {
-  return views.get(path)!
+export function viewOf(path: string): Component | undefined {
+  return views.get(path)
 }

@@ -34,3 +34,12 @@ export function openEntry(entry: ServiceEntry, rule: EntryRule = {}): void {
   else if (kind === 'internal') (rule.openPath ?? openPath)(entry.path ?? '')
   else if (kind === 'guide') void navigateTo(`/pages/services/guide?id=${entry.id}`)
 }
+
+/** The app page an entry opens under a rule (the embedded web page for a web address), for loading its code ahead. */
+export function entryTarget(entry: ServiceEntry, rule: EntryRule = {}): string {
+  const known = entry.jump_type === 'h5' || entry.jump_type === 'internal' || (entry.jump_type === 'guide' && rule.guides !== false)
+  const kind = known ? entry.jump_type : rule.otherKinds ?? 'nothing'
+  if (kind === 'h5') return 'pages/webview/webview'
+  if (kind === 'internal') return entry.path ?? ''
+  return kind === 'guide' ? 'pages/services/guide' : ''
+}

@@ -3,6 +3,7 @@ import type { PageUrl, TabUrl } from '@/app/pages'
 
 export { definePage, usePage, type Query, type PageInstance } from './page'
 export { on, off, emit } from './events'
+export { prefetchTargets } from './prefetch'
 
 let current: Navigator | null = null
 

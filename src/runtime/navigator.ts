@@ -7,11 +7,17 @@ export interface NavigationChange { kind: NavigationKind; address: string; depth
 
 export interface NavigatorOptions {
   loadModel(path: string): Promise<PageFactory>
+  /**
+   * Loads the page's view beside its model. The model does not wait for it: the page's first
+   * request starts from its load hook while the view is still on its way.
+   */
+  loadView?(path: string): Promise<unknown>
   /** Runs between show and ready, once the page is on screen (the view mounted). */
   afterMount?: () => Promise<void>
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+interface Created { instance: PageInstance; fresh: boolean; view?: Promise<unknown> }
 
 /** One navigation stack plus the tab pages, which are created once and kept alive. */
 export class Navigator {
@@ -125,6 +131,16 @@ export class Navigator {
     fn?.call(top.model, event)
   }
 
+  /** Loads the code of these pages ahead of their opening; addresses that name no page are passed over. */
+  prefetch(paths: string[]): Promise<void> {
+    const known = paths.map((p) => findRoute(parseUrl(p).path)).filter((r): r is PageRoute => !!r)
+    return Promise.all(
+      [...new Set(known)].map((route) =>
+        Promise.all([this.options.loadModel(route.path), this.options.loadView?.(route.path)]).catch(() => undefined),
+      ),
+    ).then(() => undefined)
+  }
+
   /** Resolves when every navigation asked for so far has been carried out. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined)
@@ -136,9 +152,12 @@ export class Navigator {
     return run
   }
 
-  private async create(url: string): Promise<{ instance: PageInstance; fresh: boolean }> {
+  private async create(url: string): Promise<Created> {
     const { path, query, rawQuery } = parseUrl(url)
     const route = findRoute(path)!
+    const view = this.options.loadView?.(route.path)
+    // A view that fails while its model loads is reported when the page waits for it, not here.
+    view?.catch(() => undefined)
     const factory = await this.options.loadModel(route.path)
     const model: PageModel = factory()
     const instance: PageInstance = {
@@ -150,10 +169,10 @@ export class Navigator {
       title: ref(route.title),
       refreshing: ref(false),
     }
-    return { instance, fresh: true }
+    return { instance, fresh: true, view }
   }
 
-  private async tabPage(path: string, url: string): Promise<{ instance: PageInstance; fresh: boolean }> {
+  private async tabPage(path: string, url: string): Promise<Created> {
     const existing = this.tabs.get(path)
     if (existing) return { instance: existing, fresh: false }
     const page = await this.create(url)
@@ -161,12 +180,23 @@ export class Navigator {
     return page
   }
 
-  private async enter(page: { instance: PageInstance; fresh: boolean }, kind: NavigationKind, removed: number) {
+  private async enter(page: Created, kind: NavigationKind, removed: number) {
     const { instance } = page
     if (page.fresh) this.call(instance, 'onLoad', instance.query)
     this.call(instance, 'onShow')
     this.emit({ kind, address: instance.address, depth: this.stack.length, removed })
     if (page.fresh) {
+      try {
+        await page.view
+      } catch (error) {
+        // Without its view the page cannot be drawn: it leaves again, and the one below stays.
+        this.stack.splice(this.stack.indexOf(instance), 1)
+        if (this.isTab(instance)) this.tabs.delete(instance.path)
+        this.call(instance, 'onUnload')
+        const top = this.top
+        if (top) this.call(top, 'onShow')
+        throw error
+      }
       await (this.options.afterMount?.() ?? nextTick())
       this.call(instance, 'onReady')
     }

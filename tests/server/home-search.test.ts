@@ -77,7 +77,7 @@ describe('Search', () => {
 describe('home page pictures', () => {
   // Every picture the home page names, as it names them: pic('x') and bg('x').
   const view = readFileSync(new URL('../../src/pages/index/home.vue', import.meta.url), 'utf8')
-  const names = [...new Set([...view.matchAll(/\b(?:pic|bg)\('([\w-]+)'\)/g)].map((m) => m[1]))]
+  const names = [...new Set([...view.matchAll(/\b(?:pic|bg|url)\('([\w-]+)'[,)]/g)].map((m) => m[1]))]
   const coupons = [...view.matchAll(/icon: '([\w-]+)'/g)].map((m) => m[1])
 
   it('names the pictures it is drawn with', () => {

@@ -7,6 +7,7 @@ import type { HttpReply } from '@/platform'
 import homeModel from '@/pages/index/home'
 import HomeView from '@/pages/index/home.vue'
 import { PAGE_KEY } from '@/runtime/page'
+import { keptKey } from '@/app/storageKeys'
 
 const top = (app: TestApp) => app.top(homeModel)
 
@@ -143,7 +144,8 @@ describe('navigation rules', () => {
     page.pickConfirm(config.city.places[3])
     expect(page.state).toMatchObject({ area: config.city.places[3], pickerShow: false })
     expect(homeCalls(app)).toBe(1)
-    expect(app.fake.store.size).toBe(0)
+    // Nothing but the grid's last reply is stored; the area is not.
+    expect([...app.fake.store.keys()]).toEqual([keptKey('HomeIndex')])
   })
 })
 
@@ -260,6 +262,48 @@ describe('service grid', () => {
     await app.nav.navigateBack()
     await app.settle()
     expect(top(app).state.apps.map((a: { name: string }) => a.name)).toEqual(['先发后至'])
+  })
+})
+
+describe('the grid before its reply', () => {
+  // A home page whose grid request is still out; the stored grid of an earlier visit, if any.
+  async function waiting(kept?: unknown) {
+    const app = createTestApp()
+    if (kept !== undefined) app.fake.store.set(keptKey('HomeIndex'), JSON.stringify(kept))
+    const replies: Array<(r: HttpReply) => void> = []
+    app.fake.respond((r) => (r.path === '/v1/index/home' ? new Promise<HttpReply>((resolve) => replies.push(resolve)) : okReply(null)))
+    await app.nav.launch('/pages/index/home')
+    await app.settle()
+    const view = mount(HomeView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } } })
+    const names = () => view.findAll('.apps .service-tile__name').map((n) => n.text())
+    return { app, view, names, answer: async (apps: object[]) => (replies[0](okReply({ apps })), await app.settle()) }
+  }
+
+  it('draws the last visit\'s grid at once, and the new reply in its place', async () => {
+    const { app, view, names, answer } = await waiting([entry({ id: 7, name: '上次的服务' })])
+    expect(names()).toEqual(['上次的服务'])
+    expect(view.findAll('.apps__slot')).toHaveLength(0)
+    await answer([entry({ id: 8, name: '新的服务' })])
+    expect(names()).toEqual(['新的服务'])
+    expect(JSON.parse(app.fake.store.get(keptKey('HomeIndex'))!)).toMatchObject([{ name: '新的服务' }])
+  })
+
+  it.each([
+    ['nothing kept', undefined],
+    ['a kept value of another shape', { apps: 'x' }],
+    ['kept rows without names', [{ id: 1 }]],
+  ])('with %s, holds the grid\'s place with two rows of empty tiles until the reply', async (_case, kept) => {
+    const { view, names, answer } = await waiting(kept)
+    expect(view.findAll('.apps__slot')).toHaveLength(10)
+    await answer([entry({ name: '社保卡' })])
+    expect(names()).toEqual(['社保卡'])
+    expect(view.findAll('.apps__slot')).toHaveLength(0)
+  })
+
+  it('an empty reply leaves neither tiles nor placeholders', async () => {
+    const { view, answer } = await waiting()
+    await answer([])
+    expect(view.findAll('.apps')).toHaveLength(0)
   })
 })
 

@@ -6,9 +6,10 @@ import { isOn, readFlags } from '@/app/flags'
 import { ScanRedirect } from '@/app/scan'
 import { config } from '@/config'
 import { platform, toast } from '@/platform'
-import { definePage, navigateTo, switchTab } from '@/runtime'
+import { definePage, navigateTo, prefetchTargets, switchTab } from '@/runtime'
 import type { PageUrl } from '@/app/pages'
-import { openEntry, openPath } from '@/composables/openEntry'
+import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
+import { keptReply } from '@/composables/keptReply'
 import { usePermission } from '@/composables/usePermission'
 
 export const CAMERA = 'android.permission.CAMERA'
@@ -19,8 +20,14 @@ const explainers: Record<string, string> = {
   [FINE_LOCATION]: '在地图上标注您当前位置及目的地导航',
 }
 
+const gridRule: EntryRule = { guides: false, otherKinds: 'internal' }
+const isEntryList = (value: unknown): value is ServiceEntry[] =>
+  Array.isArray(value) && value.every((entry) => entry && typeof entry === 'object' && typeof (entry as ServiceEntry).name === 'string')
+
 export default definePage(() => {
   const permission = usePermission()
+  // The grid of the last visit is drawn at once, so the blocks below it never move when it arrives.
+  const keptApps = keptReply('HomeIndex', isEntryList)
   const state = reactive({
     area: config.city.name,
     pickerShow: false,
@@ -28,6 +35,8 @@ export default definePage(() => {
     keyword: '',
     modules: {} as FeatureFlags,
     apps: [] as ServiceEntry[],
+    /** The grid holds a reply (this visit's or the last one's); until then a placeholder keeps its place. */
+    appsKnown: false,
     // The explainer's inputs (permissionShow, permissionID, desc), shared with the permission flow.
     ...toRefs(permission.explainer),
   })
@@ -58,6 +67,9 @@ export default definePage(() => {
     try {
       const { data } = await HomeIndex()
       state.apps = data?.apps ?? []
+      state.appsKnown = true
+      keptApps.keep(state.apps)
+      prefetchTargets('pages/index/home', state.apps.map((entry) => entryTarget(entry, gridRule)))
     } catch {
       // the HTTP client already told the user; the grid keeps what it had
     }
@@ -74,7 +86,7 @@ export default definePage(() => {
   }
 
   function appgo(entry: ServiceEntry) {
-    openEntry(entry, { guides: false, otherKinds: 'internal', openPath: goInternal })
+    openEntry(entry, { ...gridRule, openPath: goInternal })
   }
 
   function goSearch() {
@@ -100,6 +112,8 @@ export default definePage(() => {
     blocks,
     onLoad() {
       state.modules = readFlags()
+      const kept = keptApps.read()
+      if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },
     onShow() {
       void loadApps()

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { definePage, navigateTo } from '@/runtime'
+import { definePage, navigateTo, prefetchTargets } from '@/runtime'
 import { platform } from '@/platform'
 import { ServiceCategory, ServiceList } from '@/api/service'
 import type { ServiceEntry } from '@/api/types'
-import { openEntry } from '@/composables/openEntry'
+import { entryTarget, openEntry, type EntryRule } from '@/composables/openEntry'
 import { withLoading } from '@/composables/withLoading'
 
 type ServiceRecord = { list?: ServiceEntry[]; children?: Array<{ title: string; list?: ServiceEntry[] }> }
@@ -12,8 +12,9 @@ export interface ServiceSection { title: string; list: ServiceEntry[] }
 const ignore = () => undefined
 
 /** Where a catalogue entry leads: every kind but a web page or an app page opens the guide. */
+const catalogueRule: EntryRule = { comingSoon: true, otherKinds: 'guide' }
 function goto(entry: ServiceEntry): void {
-  openEntry(entry, { comingSoon: true, otherKinds: 'guide' })
+  openEntry(entry, catalogueRule)
 }
 
 export default definePage(() => {
@@ -38,7 +39,10 @@ export default definePage(() => {
     const requested = state.categoryId
     withLoading(() => ServiceList({ category_id: requested === 0 ? '' : requested }))
       .then(({ data }) => {
-        if (requested === state.categoryId) state.service = data ?? {}
+        if (requested !== state.categoryId) return
+        state.service = data ?? {}
+        const entries = [...(state.service.list ?? []), ...(state.service.children ?? []).flatMap((group) => group.list ?? [])]
+        prefetchTargets('pages/services/index', entries.map((entry) => entryTarget(entry, catalogueRule)))
       })
       .catch(ignore)
   }

@@ -1,0 +1,43 @@
+import type { Plugin } from 'vite'
+import type { OutputChunk } from 'rollup'
+import { fullWidthPicture } from '../src/utils/picture'
+
+/**
+ * The entry page's first screen, named in the HTML's first bytes so that it is fetched beside the
+ * app's code instead of after it: its largest picture (with the same candidates as the page's
+ * <img>, so the browser picks the same one and fetches it once) and the code and style of the page
+ * itself, which the app would otherwise ask for only once its own code has run.
+ */
+export function heroPreload(options: { picture: string; page: string }): Plugin {
+  let assetHost = ''
+  return {
+    name: 'civora-hero-preload',
+    configResolved(config) {
+      assetHost = (config.env.VITE_ASSET_HOST as string | undefined) ?? ''
+    },
+    transformIndexHtml(_html, ctx) {
+      const hero = fullWidthPicture(`${assetHost}/${options.picture}`)
+      const tags = [{
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: hero.src, imagesrcset: hero.srcset, imagesizes: hero.sizes, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      }]
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const entry = chunks.find((c) => c.isEntry)
+      const shared = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+      const files = new Set<string>()
+      const css = new Set<string>()
+      const visit = (chunk: OutputChunk | undefined) => {
+        if (!chunk || files.has(chunk.fileName) || shared.has(chunk.fileName)) return
+        files.add(chunk.fileName)
+        for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+        chunk.imports.forEach((file) => visit(byFile.get(file)))
+      }
+      for (const chunk of chunks) if (chunk.facadeModuleId && /src\/pages\/(.+)\.(ts|vue)$/.exec(chunk.facadeModuleId)?.[1] === options.page) visit(chunk)
+      for (const file of files) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' } as never, injectTo: 'head' })
+      for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' } as never, injectTo: 'head' })
+      return tags
+    },
+  }
+}

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { fileURLToPath } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
@@ -9,6 +10,26 @@ import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
+import { tabChunks } from './build/tabChunks'
+import { tabItems } from './src/app/pages'
+
+const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
+const tabPageFiles = tabItems.flatMap((tab) => ['ts', 'vue'].map((ext) => `${pagesDir}${tab.path.slice('pages'.length)}.${ext}`))
+
+/**
+ * Each toolkit component from its own module rather than the toolkit's index: the index names
+ * every component, so the bundler would take each one for a dependency of any page that uses one.
+ */
+function fromOwnModule(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
@@ -27,7 +48,7 @@ export default defineConfig({
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     // Vant components and their styles are imported per use, never the full bundle.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [fromOwnModule(VantResolver())], dts: false }),
     precompress(),
   ],
   css: {
@@ -45,6 +66,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rollupOptions: { output: { manualChunks: tabChunks(tabPageFiles) } },
   },
   test: {
     projects: [

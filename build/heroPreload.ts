@@ -6,7 +6,9 @@ import { fullWidthPicture } from '../src/utils/picture'
  * The entry page's first screen, named in the HTML's first bytes so that it is fetched beside the
  * app's code instead of after it: its largest picture (with the same candidates as the page's
  * <img>, so the browser picks the same one and fetches it once) and the code and style of the page
- * itself, which the app would otherwise ask for only once its own code has run.
+ * itself, which the app would otherwise ask for only once its own code has run. A shared link to
+ * another page does not open the entry page, so a small script in the head asks for these only
+ * when the address opens it (the backend's page policy allows that script by its hash).
  */
 export function heroPreload(options: { picture: string; page: string }): Plugin {
   let assetHost = ''
@@ -17,11 +19,9 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
     },
     transformIndexHtml(_html, ctx) {
       const hero = fullWidthPicture(`${assetHost}/${options.picture}`)
-      const tags = [{
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: hero.src, imagesrcset: hero.srcset, imagesizes: hero.sizes, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      }]
+      const links: Array<Record<string, string>> = [
+        { rel: 'preload', as: 'image', href: hero.src, imagesrcset: hero.srcset, imagesizes: hero.sizes, fetchpriority: 'high' },
+      ]
       const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const entry = chunks.find((c) => c.isEntry)
@@ -35,9 +35,15 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
         chunk.imports.forEach((file) => visit(byFile.get(file)))
       }
       for (const chunk of chunks) if (chunk.facadeModuleId && /src\/pages\/(.+)\.(ts|vue)$/.exec(chunk.facadeModuleId)?.[1] === options.page) visit(chunk)
-      for (const file of files) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' } as never, injectTo: 'head' })
-      for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' } as never, injectTo: 'head' })
-      return tags
+      for (const file of files) links.push({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })
+      for (const file of css) links.push({ rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' })
+      return [{ tag: 'script', children: entryPreloads(`pages/${options.page}`, links), injectTo: 'head' }]
     },
   }
+}
+
+/** The head script: the links, added when the address opens `page` (no page named, or that one). */
+export function entryPreloads(page: string, links: Array<Record<string, string>>): string {
+  const opensEntry = `!h.startsWith('/pages/')||/^\\/${page.replace(/\//g, '\\/')}([?#]|$)/.test(h)`
+  return `{const h=location.hash.slice(1);if(${opensEntry})for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}}`
 }

@@ -7,3 +7,11 @@ export type PictureWidth = (typeof PICTURE_WIDTHS)[number]
 export function pictureWidth(pixels: number): PictureWidth {
   return PICTURE_WIDTHS.find((w) => w >= pixels) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
 }
+
+/**
+ * The store's sprite: `?p=image/a,image/b` (drawings under app/static, without ".png") answers
+ * them as one SVG with a view `#i<n>` for the n-th, so the small pictures of a screen come in one
+ * request. At most SPRITE_MAX at once.
+ */
+export const SPRITE_PATH = '/app/static/sprite.svg'
+export const SPRITE_MAX = 48

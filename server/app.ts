@@ -11,6 +11,7 @@ import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
 import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore, type PictureStore } from './services/pictures'
+import { SPRITE_MAX, SPRITE_PATH } from '../contract/pictures'
 import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './auth'
 import { loadFolder } from './folder'
@@ -130,6 +131,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const pictures = options.pictures ?? createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
+  app.get<{ Querystring: { p?: string } }>(SPRITE_PATH, async (request, reply) => {
+    const names = String(request.query.p ?? '').split(',').filter(Boolean)
+    const sprite = names.length && names.length <= SPRITE_MAX ? pictures.sprite(names.map((n) => `app/static/${n}`)) : null
+    if (!sprite) return reply.code(404).send('Not Found')
+    return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(sprite)
+  })
   for (const prefix of ['/app/static/*', '/static/*']) {
     app.get<{ Querystring: { w?: string } }>(prefix, async (request, reply) => {
       const width = Number(request.query.w) || undefined

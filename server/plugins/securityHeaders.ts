@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import { config } from '../../src/config'
@@ -24,12 +27,22 @@ export function policySources(frameOrigins: string[]) {
   }
 }
 
+/** The hashes of the inline scripts of the client's page (the entry page's preloads), as sources. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
+function builtScripts(clientDir: string): string[] {
+  const page = join(clientDir, 'index.html')
+  return existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : []
+}
+
 /** The page policy as its header text. */
-export function pagePolicy(frameOrigins: string[]): string {
+export function pagePolicy(frameOrigins: string[], scripts: string[] = []): string {
   const sources = policySources(frameOrigins)
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...scripts]],
     // Rich text from the backend carries style attributes.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', sources.img],
@@ -48,17 +61,19 @@ export function pagePolicy(frameOrigins: string[]): string {
 
 /**
  * Headers of every reply: a page policy built from the client's settings (no framing by other
- * sites, scripts only our own), no sniffing, camera and position for our own pages only, and API
- * replies never stored by a browser or proxy unless a route says otherwise.
+ * sites, scripts only our own files and the client page's one inline script), no sniffing, camera
+ * and position for our own pages only, and API replies never stored by a browser or proxy unless
+ * a route says otherwise.
  */
 export async function securityHeaders(app: FastifyInstance, db: Db, settings: FullSettings) {
   const origins = createWebOrigins(db)
   let frames = await origins.frameOrigins()
-  let policy = pagePolicy(frames)
+  const scripts = builtScripts(settings.clientDir)
+  let policy = pagePolicy(frames, scripts)
   // Set here rather than by helmet, which would parse its whole policy again for every request.
   app.addHook('onRequest', async (_request, reply) => {
     const now = await origins.frameOrigins()
-    if (now !== frames) policy = pagePolicy((frames = now))
+    if (now !== frames) policy = pagePolicy((frames = now), scripts)
     reply.header('Content-Security-Policy', policy)
   })
   await app.register(helmet, {

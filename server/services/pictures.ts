@@ -130,7 +130,31 @@ export function createPictureStore(root: string, cacheDir?: string) {
     return addresses.length
   }
 
-  return { find, prepare }
+  /**
+   * Several drawings of the store as one SVG, stacked, each under a view `#i<n>` in the order
+   * named: the small pictures of a screen in one request. Names are store addresses without
+   * ".png" ("app/static/image/my_order"); null when one names no drawing.
+   */
+  function sprite(names: string[]): string | null {
+    let y = 0
+    let width = 0
+    const parts: string[] = []
+    for (const [i, name] of names.entries()) {
+      const drawing = source(`/${name}.png`)?.drawing
+      const svg = drawing && /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(readFileSync(drawing, 'utf8'))
+      const box = svg && /viewBox="([^"]+)"/.exec(svg[1])?.[1]
+      const [, , w, h] = (box ?? '').split(/[\s,]+/).map(Number)
+      if (!svg || !(w > 0 && h > 0)) return null
+      // Each drawing's own ids ("g" for a gradient is common) kept apart from the others'.
+      const inner = svg[2].replace(/\bid="([^"]+)"/g, `id="i${i}-$1"`).replace(/(url\(|href=")#([^)"]+)/g, `$1#i${i}-$2`)
+      parts.push(`<view id="i${i}" viewBox="0 ${y} ${w} ${h}"/><svg y="${y}" width="${w}" height="${h}" viewBox="${box}">${inner}</svg>`)
+      y += h
+      width = Math.max(width, w)
+    }
+    return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>`
+  }
+
+  return { find, prepare, sprite }
 }
 
 export type PictureStore = ReturnType<typeof createPictureStore>

@@ -54,6 +54,30 @@ describe('picture routes', () => {
     if (type) expect(res.headers['content-type']).toBe(type)
     expect(res.headers.vary).toBeUndefined()
   })
+  it('answers several drawings as one sprite, each under its view, their own ids kept apart', async () => {
+    const res = await get('/app/static/sprite.svg?p=image/research/base,image/research/comment,image/home/card')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    const svg = res.payload
+    expect([...svg.matchAll(/<view id="(i\d)"/g)].map((m) => m[1])).toEqual(['i0', 'i1', 'i2'])
+    // Both research drawings name a gradient "g"; each must point at its own.
+    const ids = [...svg.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1])
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const [, ref] of svg.matchAll(/url\(#([^)]+)\)/g)) expect(ids).toContain(ref)
+    expect(svg).toContain('url(#i1-g)')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect(meta.format).toBe('svg')
+  })
+
+  it.each([
+    ['no names', ''],
+    ['a name of no drawing', 'image/home/card,image/none'],
+    ['a path out of the store', 'image/home/card,..%2f..%2fpackage'],
+    ['more names than a sprite takes', Array.from({ length: 49 }, () => 'image/home/card').join(',')],
+  ])('refuses a sprite of %s', async (_case, names) => {
+    const res = await get(`/app/static/sprite.svg?p=${names}`)
+    expect(res.statusCode).toBe(404)
+  })
 })
 
 describe('picture store', () => {

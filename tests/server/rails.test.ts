@@ -1,5 +1,7 @@
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { Writable } from 'node:stream'
 import { gunzipSync, gzipSync, brotliDecompressSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -75,6 +77,18 @@ describe('headers', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
     expect(res.headers).not.toHaveProperty('strict-transport-security')
+  })
+
+  it('allows the client page\'s inline script by its hash, and no other inline script', async () => {
+    const clientDir = join(mkdtempSync(join(tmpdir(), 'civora-client-')), 'dist')
+    mkdirSync(clientDir)
+    const script = "{const h=location.hash;if(!h)document.head.append(document.createElement('link'))}"
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><html><head><script type="module" src="/assets/a.js"></script><script>${script}</script></head></html>`)
+    const s = await start({ overrides: { clientDir } })
+    const res = await s.app.inject({ method: 'GET', url: '/' })
+    const scriptSrc = /script-src ([^;]+)/.exec(String(res.headers['content-security-policy']))![1].split(' ')
+    expect(scriptSrc).toEqual(["'self'", `'sha256-${createHash('sha256').update(script).digest('base64')}'`])
+    rmSync(dirname(clientDir), { recursive: true, force: true })
   })
 
   it('compresses API replies over 1 kB only', async () => {

@@ -175,6 +175,7 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'POST /v1/user/noticeSet': 'user',
   'GET /v1/user/qrcode': 'user',
   'GET /app/static/*': 'public',
+  'GET /app/static/sprite.svg': 'public',
   'GET /static/*': 'public',
   'GET /v1/bbs/own': 'user',
   'GET /v1/bbs/del': { access: 'user', owned: post },

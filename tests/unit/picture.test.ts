@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { backgroundFor, fullWidthPicture, pictureFor } from '@/utils/picture'
+import { spriteSources, watchIcon } from '@/components/iconSprite'
+import { SPRITE_MAX, SPRITE_PATH } from '../../contract/pictures'
 
 describe('pictures by width', () => {
   it.each([
@@ -24,5 +26,57 @@ describe('pictures by width', () => {
     ['/uploads/x.jpg', 340, 'url("/uploads/x.jpg")'],
   ])('a background of %s', (url, width, css) => {
     expect(backgroundFor(url, width)).toBe(css)
+  })
+})
+
+describe('icons in sprites', () => {
+  const icon = (url: string, size = 40) => ({ url, size })
+
+  it.each([
+    [
+      'icons of one store: one sprite, names in order, each its own view',
+      [icon('/app/static/image/my_order.png'), icon('/app/static/image/home/card.png'), icon('/app/static/image/my_order.png')],
+      ['/app/static/sprite.svg?p=image/home/card,image/my_order#i1', '/app/static/sprite.svg?p=image/home/card,image/my_order#i0', '/app/static/sprite.svg?p=image/home/card,image/my_order#i1'],
+    ],
+    [
+      'icons of two stores: a sprite from each',
+      [icon('https://img.example/app/static/image/a.png'), icon('/app/static/image/b.png'), icon('https://img.example/app/static/image/c.png'), icon('/app/static/image/d.png')],
+      ['https://img.example/app/static/sprite.svg?p=image/a,image/c#i0', '/app/static/sprite.svg?p=image/b,image/d#i0', 'https://img.example/app/static/sprite.svg?p=image/a,image/c#i1', '/app/static/sprite.svg?p=image/b,image/d#i1'],
+    ],
+    [
+      'an icon alone, and addresses that are no drawing: their own pictures',
+      [icon('/app/static/image/home/msg.png', 22), icon('/uploads/ab12.png'), icon('/app/static/image/a.png?v=2')],
+      ['/app/static/image/home/msg.png?w=48', '/uploads/ab12.png', '/app/static/image/a.png?v=2'],
+    ],
+  ])('%s', (_case, icons, sources) => {
+    expect(spriteSources(icons).map((s) => s.src)).toEqual(sources)
+  })
+
+  it('draws more icons than a sprite takes from their own pictures', () => {
+    const many = Array.from({ length: SPRITE_MAX + 1 }, (_, i) => icon(`/app/static/image/i${i}.png`))
+    expect(spriteSources(many).every((s) => !s.src.includes(SPRITE_PATH))).toBe(true)
+  })
+
+  it('loads the icons that come into view together from one sprite, and the others not yet', () => {
+    let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {}
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(callback: typeof report) { report = callback }
+      observe() {}
+      unobserve() {}
+    })
+    try {
+      const shown = new Map<Element, string>()
+      const els = ['my_order', 'my_coupon', 'my_collect'].map((name) => {
+        const el = document.createElement('img')
+        watchIcon(el, `/app/static/image/${name}.png`, 32, (source) => shown.set(el, source.src))
+        return el
+      })
+      report([{ target: els[0], isIntersecting: true }, { target: els[1], isIntersecting: true }, { target: els[2], isIntersecting: false }])
+      expect([...shown.values()]).toEqual(['/app/static/sprite.svg?p=image/my_coupon,image/my_order#i1', '/app/static/sprite.svg?p=image/my_coupon,image/my_order#i0'])
+      report([{ target: els[2], isIntersecting: true }])
+      expect(shown.get(els[2])).toBe('/app/static/image/my_collect.png?w=96')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

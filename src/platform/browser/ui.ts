@@ -1,4 +1,6 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+// The toast's own module, not the toolkit's index: the index names every component, and the
+// bundler would take them all for part of the first load.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
 // The toast's styles without the icon font, which the first screen does not need.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'

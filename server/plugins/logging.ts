@@ -11,7 +11,6 @@ const SECRET_KEYS = ['token', 'vrm_token', 'authorization', 'captcha', 'code', '
  */
 export const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-operator-token"]', ...SECRET_KEYS]
 
-interface LoggedError { type?: string; name?: string; message?: string; stack?: string; code?: unknown; statusCode?: unknown }
 
 /** The server's logger: info and up, without secrets, and without query strings (they carry ids). */
 export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
@@ -22,7 +21,7 @@ export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): Exclude<
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
       // What an error carries besides these (a request's fields, a row) stays out of the log.
-      err: (err: LoggedError) => ({ type: err.name ?? err.type, message: err.message, stack: err.stack, code: err.code, statusCode: err.statusCode }),
+      err: (err: Error & { code?: unknown; statusCode?: unknown }) => ({ type: err.name, message: err.message, stack: err.stack ?? '', code: err.code, statusCode: err.statusCode }),
     },
   }
 }

@@ -1,12 +1,14 @@
 // One server of the API benchmark, in a process of its own so the load generator does not share
-// its CPU: the reference backend on a fresh seeded data folder (`untyped`: with the reply schemas
-// taken off its routes, so replies are serialised by JSON.stringify), or a bare route answering `BODY`.
+// its CPU: the reference backend on a fresh seeded data folder, logging as `npm start` does
+// (`untyped`: with the reply schemas taken off its routes, so replies are serialised by
+// JSON.stringify), or a bare route answering `BODY`.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { buildApp } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
+import { loggerOptions } from '../server/plugins/logging'
 
 if (process.argv[2] === 'bare') {
   const body = process.env.BODY ?? '{}'
@@ -19,6 +21,7 @@ if (process.argv[2] === 'bare') {
   const untyped = process.argv[2] === 'untyped'
   const app = await buildApp({
     settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
+    logger: loggerOptions(),
     onRoute: untyped ? (route) => void (route.schema && delete route.schema.response) : undefined,
   })
   // A backlog for the load's 1,000 connections opening at once: a dropped SYN waits seconds to be sent again.

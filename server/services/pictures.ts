@@ -135,13 +135,15 @@ export function createPictureStore(root: string, cacheDir?: string) {
    * named: the small pictures of a screen in one request. Names are store addresses without
    * ".png" ("app/static/image/my_order"); null when one names no drawing.
    */
+  const drawings = new Map<string, string>()
   function sprite(names: string[]): string | null {
     let y = 0
     let width = 0
     const parts: string[] = []
     for (const [i, name] of names.entries()) {
       const drawing = source(`/${name}.png`)?.drawing
-      const svg = drawing && /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(readFileSync(drawing, 'utf8'))
+      if (drawing && !drawings.has(drawing)) drawings.set(drawing, readFileSync(drawing, 'utf8'))
+      const svg = drawing && /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(drawings.get(drawing)!)
       const box = svg && /viewBox="([^"]+)"/.exec(svg[1])?.[1]
       const [, , w, h] = (box ?? '').split(/[\s,]+/).map(Number)
       if (!svg || !(w > 0 && h > 0)) return null

@@ -1,7 +1,7 @@
 // One server of the API benchmark, in a process of its own so the load generator does not share
 // its CPU: the reference backend on a fresh seeded data folder, logging as `npm start` does
 // (`untyped`: with the reply schemas taken off its routes, so replies are serialised by
-// JSON.stringify), or a bare route answering `BODY`.
+// JSON.stringify), or a bare route answering `BODY`, logged the same way.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,7 +12,8 @@ import { loggerOptions } from '../server/plugins/logging'
 
 if (process.argv[2] === 'bare') {
   const body = process.env.BODY ?? '{}'
-  const bare = Fastify()
+  // Logging like the backend, so the two differ only in what the backend adds.
+  const bare = Fastify({ logger: loggerOptions() })
   bare.get('/bare', async (_request, reply) => reply.type('application/json').send(body))
   const address = await bare.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`READY ${address}\n`)

@@ -1,5 +1,6 @@
 import { SPRITE_MAX, SPRITE_PATH } from '../../contract/pictures'
 import { pictureFor, type PictureSource } from '@/utils/picture'
+import { observeNear } from './nearScreen'
 
 // Small pictures (icons) load when they come near the screen, and those that come into view
 // together (a screen's tiles, rows and buttons) come as one sprite of the store's drawings: a
@@ -28,15 +29,12 @@ interface Waiting {
 }
 
 const waiting = new Map<Element, Waiting>()
-let observer: IntersectionObserver | undefined
-const queued: Element[] = []
 
-function flush(elements: Element[]) {
+function showNear(elements: Element[]) {
   const batch = elements.map((el) => [el, waiting.get(el)] as const).filter((e): e is [Element, Waiting] => !!e[1])
   const sources = spriteSources(batch.map(([, w]) => w))
   batch.forEach(([el, w], i) => {
     waiting.delete(el)
-    observer?.unobserve(el)
     w.show(sources[i])
   })
 }
@@ -44,16 +42,9 @@ function flush(elements: Element[]) {
 /** Shows the icon at `url` (`size` CSS pixels) through `show` once `el` nears the screen; answers a stop. */
 export function watchIcon(el: Element, url: string, size: number, show: (source: PictureSource) => void): () => void {
   waiting.set(el, { url, size, show })
-  if (typeof IntersectionObserver === 'undefined') {
-    // Without an observer every icon shows at once; those set up in one turn share a sprite.
-    if (!queued.length) queueMicrotask(() => flush(queued.splice(0)))
-    queued.push(el)
-  } else {
-    observer ??= new IntersectionObserver((entries) => flush(entries.filter((e) => e.isIntersecting).map((e) => e.target)), { rootMargin: '100px 0px' })
-    observer.observe(el)
-  }
+  const stop = observeNear(el, '100px 0px', showNear)
   return () => {
     waiting.delete(el)
-    observer?.unobserve(el)
+    stop()
   }
 }

@@ -1,36 +1,28 @@
 import type { Directive } from 'vue'
+import { observeNear } from './nearScreen'
 
 // A block's background picture is fetched when the block comes near the screen, not with the
 // first screen: CSS backgrounds have no loading="lazy" of their own. The value is a CSS image
-// (see backgroundFor); without IntersectionObserver it is set at once.
-let observer: IntersectionObserver | undefined
+// (see backgroundFor).
 const pending = new WeakMap<Element, string>()
+const stops = new WeakMap<Element, () => void>()
 
 function paint(el: HTMLElement, image: string) {
   el.style.backgroundImage = image
 }
 
-function watch(el: HTMLElement, image: string) {
-  if (typeof IntersectionObserver === 'undefined') return paint(el, image)
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        const waiting = pending.get(entry.target)
-        if (!entry.isIntersecting || waiting === undefined) continue
-        paint(entry.target as HTMLElement, waiting)
-        pending.delete(entry.target)
-        observer!.unobserve(entry.target)
-      }
-    },
-    { rootMargin: '200px 0px' },
-  )
-  pending.set(el, image)
-  observer.observe(el)
+function paintNear(elements: Element[]) {
+  for (const el of elements) {
+    const image = pending.get(el)
+    pending.delete(el)
+    if (image !== undefined) paint(el as HTMLElement, image)
+  }
 }
 
 export const vLazyBackground: Directive<HTMLElement, string> = {
   mounted(el, { value }) {
-    watch(el, value)
+    pending.set(el, value)
+    stops.set(el, observeNear(el, '200px 0px', paintNear))
   },
   updated(el, { value, oldValue }) {
     if (value === oldValue) return
@@ -39,6 +31,6 @@ export const vLazyBackground: Directive<HTMLElement, string> = {
   },
   unmounted(el) {
     pending.delete(el)
-    observer?.unobserve(el)
+    stops.get(el)?.()
   },
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backgroundFor, fullWidthPicture, pictureFor } from '@/utils/picture'
 import { spriteSources, watchIcon } from '@/components/iconSprite'
+import { observeNear } from '@/components/nearScreen'
 import { SPRITE_MAX, SPRITE_PATH } from '../../contract/pictures'
 
 describe('pictures by width', () => {
@@ -75,6 +76,48 @@ describe('icons in sprites', () => {
       expect([...shown.values()]).toEqual(['/app/static/sprite.svg?p=image/my_coupon,image/my_order#i1', '/app/static/sprite.svg?p=image/my_coupon,image/my_order#i0'])
       report([{ target: els[2], isIntersecting: true }])
       expect(shown.get(els[2])).toBe('/app/static/image/my_collect.png?w=96')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('coming near the screen', () => {
+  it('watches what a page body scrolls against that body, and a fixed bar in it against the viewport', () => {
+    const roots: Array<Element | null | undefined> = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(_callback: unknown, options: IntersectionObserverInit) { roots.push(options.root as Element | null) }
+      observe() {}
+      unobserve() {}
+    })
+    try {
+      const body = document.createElement('div')
+      body.setAttribute('data-scroller', '')
+      const row = body.appendChild(document.createElement('img'))
+      const bar = body.appendChild(document.createElement('nav'))
+      bar.style.position = 'fixed'
+      const inBar = bar.appendChild(document.createElement('img'))
+      document.body.append(body)
+      const near = () => {}
+      observeNear(row, '100px 0px', near)
+      observeNear(inBar, '100px 0px', near)
+      expect(roots).toEqual([body, null])
+      body.remove()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('without an observer, takes what is watched in one turn as one batch', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    try {
+      const batches: Element[][] = []
+      const els = [1, 2, 3].map(() => document.createElement('img'))
+      const near = (came: Element[]) => void batches.push(came)
+      const stops = els.map((el) => observeNear(el, '0px', near))
+      stops[1]()
+      await Promise.resolve()
+      expect(batches).toEqual([[els[0], els[2]]])
     } finally {
       vi.unstubAllGlobals()
     }

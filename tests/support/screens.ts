@@ -100,11 +100,22 @@ export const screens: Screen[] = [
   { name: 'school videos', path: 'pages/edu/school/video' },
   { name: 'specialties', path: 'pages/edu/specialty/index' },
   { name: 'points centre', path: 'pages/score/index' },
+  {
+    name: 'points delivery sheet', path: 'pages/score/index',
+    then: async (page) => {
+      // The last goods is sent by post: its exchange asks for the region, then the address.
+      await page.locator('section[data-page]:visible').getByRole('button', { name: '兑换', exact: true }).last().click()
+      await page.getByRole('button', { name: '确认' }).click()
+      await page.getByText('收货信息').waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
   { name: 'Tallo log', path: 'pages/score/log' },
   { name: 'Tallo log spent', path: 'pages/score/log', query: async () => 'type=1' },
   { name: 'tickets', path: 'pages/coupon/index' },
   { name: 'orders', path: 'pages/order/index' },
   { name: 'payment accounts', path: 'pages/payment/index' },
+  { name: 'payment account kinds', path: 'pages/payment/index', then: tap('新增缴费户号') },
   { name: 'payment account form', path: 'pages/payment/create', query: async () => 'mod=create&type=electricity' },
   { name: 'certificate wallet', path: 'pages/my/card/index' },
   { name: 'certificate', path: 'pages/my/card/detail', query: async () => 'type=id_card' },

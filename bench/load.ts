@@ -1,16 +1,24 @@
 // Mixed load on the reference backend in a process of its own: 1,000 connections, 70 % reads
 // (HomeIndex, ListPage, ArticleDetail, area, userInfo) and 30 % writes by 200 residents, for
 // BENCH_SECONDS (30) under synchronous=FULL and then NORMAL. Needs `ulimit -n 4096`.
+//
+// The load comes from worker threads (one thread saturates before the server, and its own queueing
+// would count as the server's latency). They open all the connections before the timed run: a
+// saturated Node server takes one new connection per batch of ready sockets (libuv since 1.46), so
+// connections opened into a running load wait seconds to be taken.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { rmSync } from 'node:fs'
-import autocannon from 'autocannon'
+import { Worker } from 'node:worker_threads'
 import { openDatabase } from '../server/db'
 import { createSession } from '../server/auth'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 30)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 1000)
 const USERS = 200
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
+const here = dirname(fileURLToPath(import.meta.url))
 
 function serve(synchronous: string): Promise<{ url: string; dir: string; child: ChildProcess }> {
   // BENCH_PROFILE=<dir> writes a CPU profile of each server run there.
@@ -40,52 +48,43 @@ async function residents(dir: string): Promise<string[]> {
   return tokens
 }
 
+interface Counts { requests: number; writes: number; errors: number; timeouts: number; non2xx: number; refused: number }
+
+async function load(url: string, tokens: string[], articles: number[]) {
+  const workers = Array.from({ length: WORKERS }, (_, i) => {
+    const share = Math.floor(connections / WORKERS) + (i < connections % WORKERS ? 1 : 0)
+    return new Worker(join(here, 'loadWorker.mjs'), { workerData: { url, connections: share, seconds, timeoutMs: 10_000, tokens, articles } })
+  })
+  const message = <T>(worker: Worker) => new Promise<T>((resolve, reject) => worker.once('message', resolve).once('error', reject))
+  await Promise.all(workers.map((worker) => message<{ connected: true }>(worker)))
+  const done = workers.map((worker) => message<{ counts: Counts; latencies: Float64Array }>(worker))
+  for (const worker of workers) worker.postMessage('start')
+  const results = await Promise.all(done)
+  const counts = results.reduce((sum, { counts }) => {
+    for (const key of Object.keys(sum) as Array<keyof Counts>) sum[key] += counts[key]
+    return sum
+  }, { requests: 0, writes: 0, errors: 0, timeouts: 0, non2xx: 0, refused: 0 })
+  const latencies = Float64Array.from(results.flatMap(({ latencies }) => Array.from(latencies))).sort()
+  const at = (q: number) => Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN)
+  return { ...counts, p50: at(0.5), p99: at(0.99), max: Math.round(latencies[latencies.length - 1] ?? NaN) }
+}
+
 async function run(synchronous: 'FULL' | 'NORMAL') {
   const server = await serve(synchronous)
   const tokens = await residents(server.dir)
   const articles = (await (await fetch(`${server.url}/v1/article/listPage?page=1&limit=50`)).json()).data.list.map((a: { id: number }) => a.id)
-  const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]
-  let writes = 0
-  const json = { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' }
-  const reads = [
-    () => ({ method: 'GET', path: '/v1/index/home', headers: json }),
-    () => ({ method: 'GET', path: `/v1/article/listPage?page=${1 + Math.floor(Math.random() * 3)}&limit=10`, headers: json }),
-    () => ({ method: 'GET', path: `/v1/article/detail?id=${pick(articles)}`, headers: json }),
-    () => ({ method: 'GET', path: '/v1/service/area', headers: json }),
-    () => ({ method: 'GET', path: '/v1/user/info', headers: { ...json, authorization: pick(tokens) } }),
-  ]
-  const write = () => {
-    writes += 1
-    const authorization = pick(tokens)
-    return Math.random() < 0.5
-      ? { method: 'POST', path: '/v1/user/modify', headers: { ...json, authorization }, body: JSON.stringify({ nickname: `溪畔${writes % 1000}` }) }
-      : { method: 'POST', path: '/v1/user/noticeSet', headers: { ...json, authorization }, body: JSON.stringify({ category: pick(['system', 'subscribe', 'interactive', 'service']) }) }
-  }
-  let failures = 0
-  const result = await autocannon({
-    url: server.url,
-    connections,
-    duration: seconds,
-    timeout: 10,
-    requests: [{ setupRequest: () => (Math.random() < 0.7 ? pick(reads)() : write()) as never }],
-    // A failure envelope (code other than 10000) counts as an error as well.
-    setupClient(client) {
-      client.on('body', (body: Buffer) => {
-        if (body.length && body[0] === 0x7b && !body.includes('"code":10000')) failures += 1
-      })
-    },
-  })
+  const result = await load(server.url, tokens, articles)
   server.child.kill()
   rmSync(server.dir, { recursive: true, force: true })
-  return { result, writes, failures }
+  return result
 }
 
 console.log(`${connections} connections, ${seconds} s, 70 % reads / 30 % writes by ${USERS} residents\n`)
 for (const mode of ['FULL', 'NORMAL'] as const) {
-  const { result, writes, failures } = await run(mode)
+  const result = await run(mode)
   console.log(`synchronous=${mode}`)
-  console.log(`  requests  ${result.requests.total} (${result.requests.average.toFixed(0)} req/s), writes ${(writes / seconds).toFixed(0)}/s`)
-  console.log(`  latency   p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`)
-  console.log(`  errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, failure envelopes ${failures}\n`)
+  console.log(`  requests  ${result.requests} (${(result.requests / seconds).toFixed(0)} req/s), writes ${(result.writes / seconds).toFixed(0)}/s`)
+  console.log(`  latency   p50 ${result.p50} ms, p99 ${result.p99} ms, max ${result.max} ms`)
+  console.log(`  errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, failure envelopes ${result.refused}\n`)
 }
 console.log('goal: 0 errors, time-outs or non-2xx; p99 ≤ 250 ms')

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { tableGeneration, type Db } from './db'
 import { unauthorized } from './envelope'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -18,32 +18,62 @@ export async function createSession(db: Db, userId: number, now: Date) {
 
 const HOUR_MS = 3600_000
 
+interface SessionRow { user_id: number; last_seen_at: string | null; created_at: string }
+
+/**
+ * Sessions read lately, by token hash, kept until the next counted write to the sessions (a login,
+ * a logout, an ended session, a deleted user), so most requests do not ask the database who they are.
+ */
+const recentSessions = new WeakMap<Db, { generation: () => number; seen: number; rows: Map<string, SessionRow> }>()
+const MAX_RECENT = 10_000
+
+function recentOf(db: Db) {
+  let recent = recentSessions.get(db)
+  if (!recent) recentSessions.set(db, (recent = { generation: tableGeneration(db, ['sessions']), seen: NaN, rows: new Map() }))
+  const now = recent.generation()
+  if (now !== recent.seen) {
+    recent.rows.clear()
+    recent.seen = now
+  }
+  return recent
+}
+
 /**
  * The user of the token sent as "Authorization" (never a cookie or a query parameter). A session
  * unused for `idleDays` is ended; its last use is noted once an hour, outside the write count, so
- * reading with a session does not empty the reply caches.
+ * reading with a session does not empty the kept sessions.
  */
 export async function sessionUser(db: Db, request: FastifyRequest, now = new Date(), idleDays = 30): Promise<number | null> {
   const token = request.headers.authorization
   if (!token) return null
   const hash = hashToken(token)
-  const row = await db.selectFrom('sessions').select(['user_id', 'last_seen_at', 'created_at']).where('token_hash', '=', hash).executeTakeFirst()
-  if (!row) return null
+  const recent = recentOf(db)
+  let row = recent.rows.get(hash)
+  if (!row) {
+    const seen = recent.seen
+    row = await db.selectFrom('sessions').select(['user_id', 'last_seen_at', 'created_at']).where('token_hash', '=', hash).executeTakeFirst()
+    if (!row) return null
+    // Kept only when no session changed while it was read.
+    if (recent.generation() === seen) {
+      if (recent.rows.size >= MAX_RECENT) recent.rows.clear()
+      recent.rows.set(hash, row)
+    }
+  }
   const lastSeen = new Date(row.last_seen_at ?? row.created_at).getTime()
-  const quiet = db.withoutPlugins()
   if (now.getTime() - lastSeen > idleDays * 24 * HOUR_MS) {
-    await quiet.deleteFrom('sessions').where('token_hash', '=', hash).execute()
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
     return null
   }
   if (now.getTime() - lastSeen > HOUR_MS) {
-    await quiet.updateTable('sessions').set({ last_seen_at: now.toISOString() }).where('token_hash', '=', hash).execute()
+    row.last_seen_at = now.toISOString()
+    await db.withoutPlugins().updateTable('sessions').set({ last_seen_at: row.last_seen_at }).where('token_hash', '=', hash).execute()
   }
   return row.user_id
 }
 
 /** Ends the session of this token (logout); the token is refused from then on. */
 export async function endSession(db: Db, token: string): Promise<void> {
-  await db.withoutPlugins().deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }
 
 /** Route hook of every protected route: no valid session → HTTP 401 with code 401. */

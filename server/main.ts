@@ -24,7 +24,8 @@ const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pict
 const app = await buildApp({ settings, pictures, logger: loggerOptions() })
 let address: string
 try {
-  address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0' })
+  // Room for a burst of phones connecting at once: a dropped SYN waits seconds to be sent again.
+  address = await app.listen({ port: settings.port, host: process.env.HOST || '0.0.0.0', backlog: 2048 })
 } catch (error) {
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
   process.stderr.write(`${portBusyLine(settings.port)}\n`)

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, type Migration } from 'kysely'
 import type { Database } from './schema'
-import { ChangeCounter } from './changes'
+import { ChangeCounter, tablesThatChange } from './changes'
 import { GroupCommitDialect } from './groupCommit'
 import { loadFolder } from '../folder'
 import './tables/core'
@@ -11,7 +11,7 @@ import './tables/content'
 
 export type Db = Kysely<Database>
 
-const counters = new WeakMap<Db, ChangeCounter>()
+const counters = new WeakMap<Db, { counter: ChangeCounter; sqlite: SQLite.Database }>()
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -27,13 +27,25 @@ export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FUL
   sqlite.pragma('busy_timeout = 5000')
   const counter = new ChangeCounter()
   const db = new Kysely<Database>({ dialect: new GroupCommitDialect(sqlite), plugins: [counter] })
-  counters.set(db, counter)
+  counters.set(db, { counter, sqlite })
   return db
 }
 
 /** How many writes went through this handle; a handle opened elsewhere counts every read as new. */
 export function writeGeneration(db: Db): number {
-  return counters.get(db)?.generation ?? NaN
+  return counters.get(db)?.counter.generation ?? NaN
+}
+
+/**
+ * A reading of the writes that may have changed these tables through this handle, cascades and
+ * triggers included; like `writeGeneration`, always new for a handle opened elsewhere. Call it
+ * once the schema is in place: the cascades are read from the schema at the first reading.
+ */
+export function tableGeneration(db: Db, tables: readonly string[]): () => number {
+  const known = counters.get(db)
+  if (!known) return () => NaN
+  let watched: Set<string> | null = null
+  return () => known.counter.generationOf((watched ??= tablesThatChange(known.sqlite, tables)))
 }
 
 /** Applies every migration of server/db/migrations not applied yet, in name order. */

@@ -55,11 +55,15 @@ export async function securityHeaders(app: FastifyInstance, db: Db, settings: Fu
   const origins = createWebOrigins(db)
   let frames = await origins.frameOrigins()
   let policy = pagePolicy(frames)
-  // Set here rather than by helmet, which would parse its whole policy again for every request.
-  app.addHook('onRequest', async (_request, reply) => {
-    const now = await origins.frameOrigins()
-    if (now !== frames) policy = pagePolicy((frames = now))
-    reply.header('Content-Security-Policy', policy)
+  // Set here rather than by helmet, which would parse its whole policy again for every request;
+  // a route that sets its own Cache-Control later overrides the API's no-store.
+  app.addHook('onRequest', (request, reply, done) => {
+    void origins.frameOrigins().then((now) => {
+      if (now !== frames) policy = pagePolicy((frames = now))
+      reply.header('Content-Security-Policy', policy).header('Permissions-Policy', PERMISSIONS)
+      if (request.url.startsWith('/v1/')) reply.header('Cache-Control', 'no-store')
+      done()
+    }, done)
   })
   await app.register(helmet, {
     contentSecurityPolicy: false,
@@ -68,8 +72,6 @@ export async function securityHeaders(app: FastifyInstance, db: Db, settings: Fu
     strictTransportSecurity: settings.publicOrigin.startsWith('https://'),
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('Permissions-Policy', 'camera=(self), geolocation=(self), microphone=(), payment=()')
-    if (request.url.startsWith('/v1/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
-  })
 }
+
+const PERMISSIONS = 'camera=(self), geolocation=(self), microphone=(), payment=()'

@@ -72,13 +72,15 @@ export function createAccountRepository(db: Db) {
       return row ?? { system_notice: 1, subscribe_notice: 1, interactive_notice: 1, service_notice: 1 }
     },
 
-    /** Turns one setting over on the stored value, so two quick flips give two changes. */
+    /**
+     * Turns one setting over on the stored value, so two quick flips give two changes; one
+     * statement, so a first flip (every setting starts on) needs no row made beforehand.
+     */
     async flipNotice(userId: number, category: NoticeCategory): Promise<void> {
       const column = noticeColumn(category)
-      await db.insertInto('notice_settings').values({ user_id: userId })
-        .onConflict((oc) => oc.column('user_id').doNothing()).execute()
-      await db.updateTable('notice_settings').set((eb) => ({ [column]: eb(eb.val(1), '-', eb.ref(column)) }))
-        .where('user_id', '=', userId).execute()
+      await db.insertInto('notice_settings').values({ user_id: userId, [column]: 0 })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ [column]: eb(eb.val(1), '-', eb.ref(`notice_settings.${column}`)) })))
+        .execute()
     },
   }
 }

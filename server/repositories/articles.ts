@@ -26,6 +26,14 @@ export function createArticleRepository(db: Db) {
   const exists = async (id: number) =>
     Boolean(await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst())
 
+  /**
+   * Counts one view. The count goes past the write counter: a view does not empty the cached
+   * replies, which show the counts of their last refresh.
+   */
+  const countView = async (id: number) => {
+    await db.withoutPlugins().updateTable('articles').set({ views: sql`views + 1` }).where('id', '=', id).execute()
+  }
+
   return {
     categories(module: string) {
       return db
@@ -54,13 +62,11 @@ export function createArticleRepository(db: Db) {
       return pageOf(list, Number(total), q.page, q.limit)
     },
 
-    /**
-     * One read: counts the view when asked and answers the record with the reader's marks (0 when
-     * signed out). The count goes past the write counter: a view does not empty the list caches,
-     * which show the counts of their last refresh.
-     */
-    async read(id: number, userId: number | null, countView = true): Promise<ArticleRecord | null> {
-      if (countView) await db.withoutPlugins().updateTable('articles').set({ views: sql`views + 1` }).where('id', '=', id).execute()
+    countView,
+
+    /** One read: counts the view when asked and answers the record with the reader's marks (0 when signed out). */
+    async read(id: number, userId: number | null, count = true): Promise<ArticleRecord | null> {
+      if (count) await countView(id)
       const article = await db
         .selectFrom('articles')
         .select([...ROW, 'content', 'video'])

@@ -4,6 +4,8 @@ import { serve } from '../route'
 import { createArticleRepository } from '../repositories/articles'
 import { createViewWindow } from '../services/viewWindow'
 import { requestClient } from '../plugins/clientAddress'
+import { createReplyCache } from '../services/replyCache'
+import { sendEncoded } from '../services/encodedBody'
 import * as article from '../../contract/article'
 
 const MISSING = '文章不存在'
@@ -12,11 +14,16 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
   const articles = createArticleRepository(db)
   const views = createViewWindow(clock)
 
-  // Open to everyone; a signed-in reader also gets their own like and collect marks.
-  serve(app, article.detail, async (request) => {
+  // Open to everyone; a signed-in reader also gets their own like and collect marks. What a
+  // signed-out reader gets is the same for all of them, so it is kept.
+  const anonymous = createReplyCache(db, { tables: ['articles'], clock })
+  const answer = (record: Awaited<ReturnType<typeof articles.read>>) => (record ? ok(record) : fail(MISSING))
+  serve(app, article.detail, async (request, reply) => {
     const { id } = request.query
-    const record = await articles.read(id, request.userId, views.fresh(requestClient(request), id))
-    return record ? ok(record) : fail(MISSING)
+    const fresh = views.fresh(requestClient(request), id)
+    if (request.userId !== null) return answer(await articles.read(id, request.userId, fresh))
+    if (fresh) await articles.countView(id)
+    return sendEncoded(request, reply, await anonymous.reply(String(id), async () => answer(await articles.read(id, null, false))))
   })
 
   serve(app, article.commentPage, async (request) =>

@@ -3,13 +3,14 @@ import { ok } from '../envelope'
 import { serve } from '../route'
 import { createServiceRepository } from '../repositories/services'
 import { createReplyCache } from '../services/replyCache'
+import { sendEncoded } from '../services/encodedBody'
 import * as home from '../../contract/home'
 
-const routes: RoutePlugin = async (app, { db }) => {
+const routes: RoutePlugin = async (app, { db, clock }) => {
   const services = createServiceRepository(db)
-  const cache = createReplyCache(db, 1)
-  serve(app, home.home, async (_request, reply) =>
-    reply.type('application/json').send(await cache.json('home', async () => ok({ apps: await services.homeApps() }))))
+  const cache = createReplyCache(db, { tables: ['services'], clock, maxEntries: 1 })
+  serve(app, home.home, async (request, reply) =>
+    sendEncoded(request, reply, await cache.reply('home', async () => ok({ apps: await services.homeApps() }))))
 }
 
 export default routes

@@ -1,29 +1,43 @@
-import { writeGeneration, type Db } from '../db'
+import { tableGeneration, type Db } from '../db'
+import type { Database } from '../db/schema'
+import type { Clock } from '../clock'
+import { encodedBody, type EncodedBody } from './encodedBody'
+
+interface Options {
+  /** The tables the cached replies are read from; a write to any other table keeps them. */
+  tables: ReadonlyArray<keyof Database & string>
+  clock: Clock
+  maxEntries?: number
+  /** Counts kept apart from the writes (article views) reach the replies within this time. */
+  maxAgeMs?: number
+}
 
 /**
- * Keeps the JSON text of public read replies until the next write to the database, so the busiest
- * lists are answered from memory without ever serving data older than the last change.
+ * Keeps public read replies, encoded, until the next write to the tables they come from, so the
+ * busiest lists are answered from memory without ever serving rows older than the last change.
  */
-export function createReplyCache(db: Db, maxEntries = 500) {
-  let generation = writeGeneration(db)
-  const entries = new Map<string, string>()
+export function createReplyCache(db: Db, { tables, clock, maxEntries = 500, maxAgeMs = 60_000 }: Options) {
+  const current = tableGeneration(db, tables)
+  let generation: number | null = null
+  const entries = new Map<string, { body: EncodedBody; at: number }>()
 
   return {
-    async json(key: string, compute: () => Promise<unknown>): Promise<string> {
-      const now = writeGeneration(db)
+    async reply(key: string, compute: () => Promise<unknown>): Promise<EncodedBody> {
+      const now = current()
       if (now !== generation) {
         entries.clear()
         generation = now
       }
+      const at = clock.now().getTime()
       const hit = entries.get(key)
-      if (hit !== undefined) return hit
-      const text = JSON.stringify(await compute())
+      if (hit && at - hit.at < maxAgeMs) return hit.body
+      const body = encodedBody(JSON.stringify(await compute()))
       // A write while computing leaves the reply uncached: it may already be out of date.
-      if (writeGeneration(db) === generation) {
+      if (current() === generation) {
         if (entries.size >= maxEntries) entries.clear()
-        entries.set(key, text)
+        entries.set(key, { body, at })
       }
-      return text
+      return body
     },
   }
 }

@@ -233,8 +233,11 @@ describe('logs', () => {
     const { token } = await s.userSession()
     await s.injectAs(token, { method: 'GET', url: '/v1/test/fault?id_card=110101199003070011' })
     await s.injectAs(token, { method: 'POST', url: '/v1/user/legalize', payload: { captcha: '1234', id_card: '110101199003070011', realname: '林晓岚' } })
+    // An error that carries what the resident sent logs its message and stack only.
+    s.app.log.error({ err: Object.assign(new Error('row refused'), { row: { id_card: '110101199003070011', realname: '林晓岚' } }) }, 'write failed')
     const text = lines.join('')
     expect(text).toContain('disk gone')
+    expect(text).toContain('row refused')
     expect(text).toMatch(/"stack":"Error: disk gone\\n\s+at /)
     for (const secret of [token, '110101199003070011', '林晓岚']) expect(text).not.toContain(secret)
   })

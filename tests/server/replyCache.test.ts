@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { sql, type Kysely } from 'kysely'
 import { buildTestServer, type TestServer } from '../support/server'
+import { openDatabase, tableGeneration, type Db } from '../../server/db'
+import { acceptedEncoding } from '../../server/services/encodedBody'
 
 let server: TestServer
 beforeAll(async () => {
@@ -30,12 +33,69 @@ it('takes a home grid change at once', async () => {
   expect(next).toHaveLength(first.length - 1)
 })
 
-it('keeps the cached lists through article views, and shows the counts after the next write', async () => {
+it('keeps the cached lists through article views and writes elsewhere, and shows the counts within a minute', async () => {
   const url = '/v1/article/listPage?hot=&category=&page=1&limit=10'
   const row = (await get(url)).data.list[0]
   const read = await get(`/v1/article/detail?id=${row.id}`)
   expect(read.data.views).toBe(row.views + 1)
-  expect((await get(url)).data.list[0]).toMatchObject({ id: row.id, views: row.views })
   await server.db.updateTable('services').set({ sort: 1 }).where('id', '=', 1).execute()
+  await server.db.updateTable('users').set({ nickname: '溪畔' }).execute()
+  expect((await get(url)).data.list[0]).toMatchObject({ id: row.id, views: row.views })
+  server.clock.advance(60_000)
   expect((await get(url)).data.list[0]).toMatchObject({ id: row.id, views: row.views + 1 })
+})
+
+it('sends a cached reply in the encoding the phone accepts', async () => {
+  const url = '/v1/article/listPage?page=1&limit=10'
+  const plain = await server.app.inject({ method: 'GET', url })
+  for (const encoding of ['br', 'gzip']) {
+    const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/)
+    expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+  }
+  expect(plain.headers['content-encoding']).toBeUndefined()
+})
+
+it.each([
+  ['', null],
+  ['gzip, deflate, br', 'br'],
+  ['br;q=0, gzip', 'gzip'],
+  ['gzip;q=1, br;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['identity', null],
+  ['deflate', null],
+])('takes %j as %s', (header, encoding) => {
+  expect(acceptedEncoding(header)).toBe(encoding)
+})
+
+let db: Db
+beforeAll(async () => {
+  db = openDatabase(':memory:')
+  await sql`CREATE TABLE shelves (id INTEGER PRIMARY KEY)`.execute(db)
+  await sql`CREATE TABLE books (id INTEGER PRIMARY KEY, shelf_id INTEGER REFERENCES shelves(id) ON DELETE CASCADE, title TEXT)`.execute(db)
+  await sql`CREATE TABLE readers (id INTEGER PRIMARY KEY, name TEXT)`.execute(db)
+  await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, book_id INTEGER REFERENCES books(id), text TEXT)`.execute(db)
+  await sql`CREATE TABLE loans (id INTEGER PRIMARY KEY, book_id INTEGER)`.execute(db)
+  await sql`CREATE TRIGGER loans_out AFTER INSERT ON loans BEGIN UPDATE books SET title = title WHERE id = NEW.book_id; END`.execute(db)
+  await sql`CREATE TRIGGER readers_log AFTER UPDATE ON readers BEGIN INSERT INTO notes (text) VALUES ('改名'); END`.execute(db)
+  await sql`INSERT INTO shelves (id) VALUES (1), (2)`.execute(db)
+})
+afterAll(() => db.destroy())
+
+// Whether a reading over `books` moves after each write.
+it.each<[string, (db: Kysely<any>) => Promise<unknown>, boolean]>([
+  ['an insert into books', (d) => d.insertInto('books').values({ shelf_id: 1, title: '溪谷志' }).execute(), true],
+  ['an update of books by alias', (d) => d.updateTable('books as b').set({ title: '新编' }).execute(), true],
+  ['a delete from books', (d) => d.deleteFrom('books').where('id', '=', 99).execute(), true],
+  ['a delete of a shelf, which cascades into books', (d) => d.deleteFrom('shelves').where('id', '=', 2).execute(), true],
+  ['an insert into loans, whose trigger updates books', (d) => d.insertInto('loans').values({ book_id: 1 }).execute(), true],
+  ['raw SQL', (d) => sql`UPDATE readers SET name = '甲'`.execute(d), true],
+  ['an update of readers, whose trigger writes notes only', (d) => d.updateTable('readers').set({ name: '乙' }).execute(), false],
+  ['an insert into notes, which books do not read', (d) => d.insertInto('notes').values({ text: '批注' }).execute(), false],
+])('%s: moves the books reading: %s', async (_name, write, moves) => {
+  const reading = tableGeneration(db, ['books'])
+  const before = reading()
+  await write(db as unknown as Kysely<any>)
+  expect(reading() !== before).toBe(moves)
 })

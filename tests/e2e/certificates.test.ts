@@ -67,7 +67,8 @@ describe('certificates road', () => {
     const social = visiblePage(page, 'pages/my/si')
     await social.getByText('缴纳明细').waitFor()
     await expect.poll(() => social.getByText('城镇职工基本养老保险').isVisible()).toBe(true)
-    expect(await social.locator('.si__month').count()).toBe(24)
+    // The months come by a request of their own, which may answer after the record.
+    await expect.poll(() => social.locator('.si__month').count()).toBe(24)
     await social.getByRole('tab', { name: '工伤' }).click()
     await expect.poll(() => social.getByText('缴纳明细').count()).toBe(0)
     await social.getByText('工伤保险').waitFor()

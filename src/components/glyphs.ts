@@ -24,7 +24,7 @@ export const glyphs = {
   info: { d: `${ring}M12 11v6M12 7.5v.5` },
   plus: { d: 'M12 5v14M5 12h14' },
   'add-o': { d: `${ring}M12 8v8M8 12h8` },
-  'play-circle-o': { d: `${ring}M10 8.5v7l5.5-3.5z` },
+  play: { d: 'M7 4.5v15L19.5 12z', filled: true },
   photograph: { d: 'M4 8h3l2-3h6l2 3h3v11H4zM15.5 13a3.5 3.5 0 1 1-7 0 3.5 3.5 0 0 1 7 0z' },
   delete: { d: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6' },
   star: { d: star, filled: true },

@@ -1,49 +1,27 @@
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useServerAndPhone, type RunningServer } from '../support/e2e'
+import { useServerAndPhone } from '../support/e2e'
+import { LIN, certificateFixture, verifyIdentity } from '../support/resident'
 
 // A verified resident adds their identity card from two photos and a social security card, then
 // reads its payment rows. The photos are our drawings of a fictional resident.
 const road = useServerAndPhone()
 
 const MOBILE = '13912340023'
-const NAME = '林晓雨'
-const ID_NUMBER = '530199199003070023'
-const fixture = (name: string) => join(import.meta.dirname, '../fixtures/certificates', name)
+const { name: NAME, idNumber: ID_NUMBER } = LIN
 const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
-
-/** Verifies the real name the way the verification page does: captcha pass, SMS code, the form. */
-async function verify(server: RunningServer, token: string) {
-  const call = async (path: string, body: object, auth = true) => {
-    const res = await fetch(`${server.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(auth ? { authorization: token } : {}) },
-      body: JSON.stringify(body),
-    })
-    const reply = (await res.json()) as { code: number; msg: string; data: unknown }
-    if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
-    return reply.data as Record<string, string>
-  }
-  const { lot_number } = await call('/captcha/load', { captcha_id: '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b', risk_type: 'slide' }, false)
-  await new Promise((r) => setTimeout(r, 400))
-  const pass = await call('/captcha/verify', { lot_number, progress: 1 }, false)
-  const sent = server.output.length
-  await call('/v1/service/smsVerify', { ...pass, scene: 'legalize' })
-  await call('/v1/user/legalize', { captcha: await server.smsCode(MOBILE, sent), id_card: ID_NUMBER, realname: NAME })
-}
 
 async function choosePicture(page: Page, slot: string, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: slot }).click()
-  await (await chooser).setFiles(fixture(file))
+  await (await chooser).setFiles(certificateFixture(file))
 }
 
 describe('certificates road', () => {
   it('adds an identity card from two photos and a social security card, and reads its payments', async () => {
     const { page } = road.phone
     const token = await road.server.login(MOBILE)
-    await verify(road.server, token)
+    await verifyIdentity(road.server, token, MOBILE)
     await page.goto(road.server.url)
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await page.goto(`${road.server.url}/#/pages/index/home`)
@@ -89,7 +67,8 @@ describe('certificates road', () => {
     const social = visiblePage(page, 'pages/my/si')
     await social.getByText('缴纳明细').waitFor()
     await expect.poll(() => social.getByText('城镇职工基本养老保险').isVisible()).toBe(true)
-    expect(await social.locator('.si__month').count()).toBe(24)
+    // The months come by a request of their own, which may answer after the record.
+    await expect.poll(() => social.locator('.si__month').count()).toBe(24)
     await social.getByRole('tab', { name: '工伤' }).click()
     await expect.poll(() => social.getByText('缴纳明细').count()).toBe(0)
     await social.getByText('工伤保险').waitFor()

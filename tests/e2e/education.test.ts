@@ -101,7 +101,7 @@ describe('education in the browser', () => {
     await page.goto('about:blank')
     await page.goto(`${server.url}/#/pages/edu/school/index`)
     await shown(page).getByRole('tab', { name: '高中' }).click()
-    await expect.poll(() => shown(page).locator('.card__name').first().innerText()).toContain('第一中学')
+    await expect.poll(() => shown(page).locator('.school-card__name').first().innerText()).toContain('第一中学')
 
     for (const expected of ['预约成功', '您已预约该校当天的参观']) {
       await shown(page).getByRole('button', { name: '参观预约' }).first().click()

@@ -27,7 +27,7 @@ describe('city news in the browser', () => {
   it('pages through the news list by scrolling and opens an article', async () => {
     const { page } = road.phone
     await page.goto(`${road.server.url}/#/pages/news/index`)
-    const rows = page.locator('.news__row')
+    const rows = page.locator('.news-row__open')
     await rows.first().waitFor()
     await expect.poll(() => rows.count()).toBe(10)
     await expect.poll(() => page.locator('.news__tabs .van-tab--active').innerText()).toBe('热点')
@@ -35,7 +35,7 @@ describe('city news in the browser', () => {
     await page.locator(`${visible} .page__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBeGreaterThan(10)
 
-    const title = await rows.nth(1).locator('.news__title').innerText()
+    const title = await rows.nth(1).locator('.news-row__title').innerText()
     await rows.nth(1).click()
     await expect.poll(() => page.locator('.info__title').innerText()).toBe(title)
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/info\?id=\d+$/)

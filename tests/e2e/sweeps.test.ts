@@ -3,8 +3,10 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 import { openScreen, screens } from '../support/screens'
 import { axeFindings, doubleTextSize, layoutFindings, smallTargets } from '../support/sweeps'
+import { holdIdentityCard, verifyIdentity } from '../support/resident'
 
-// The demo resident, whose seeded messages, Tallo and records fill the screens.
+// The demo resident, whose seeded messages, Tallo and records fill the screens; verified, and
+// holding an identity card, so the certificate screens show one.
 const MOBILE = '13900000001'
 
 let server: RunningServer
@@ -14,6 +16,8 @@ beforeAll(async () => {
   server = await startServer()
   phone = await openPhone()
   token = await server.login(MOBILE)
+  await verifyIdentity(server, token, MOBILE)
+  await holdIdentityCard(server, token)
 })
 afterAll(async () => {
   await phone?.close()
@@ -46,7 +50,7 @@ describe.each([
   })
   afterAll(() => view.context.close())
   it.each(screens)('$name', async (screen) => {
-    await openScreen(view.page, server, screen)
+    await openScreen(view.page, server, screen, token)
     expect(await layoutFindings(view.page)).toEqual([])
   })
 })
@@ -56,7 +60,7 @@ describe('every screen at the normal text size', () => {
   beforeAll(async () => (view = await signedIn()))
   afterAll(() => view.context.close())
   it.each(screens)('$name: tap targets of at least 44 × 44 and no serious axe finding', async (screen) => {
-    await openScreen(view.page, server, screen)
+    await openScreen(view.page, server, screen, token)
     expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
   })
 })

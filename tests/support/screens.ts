@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core'
 import type { RunningServer } from './e2e'
+import { certificateFixture } from './resident'
 
 /** One state of a built screen that the browser sweeps (layout, tap targets, axe) walk. */
 export interface Screen {
   /** Names the case in a failure. */
   name: string
   path: string
-  /** The query after "?", looked up on the running backend when the screen shows a record. */
-  query?: (server: RunningServer) => Promise<string>
+  /** The query after "?", looked up on the running backend (as the signed-in resident) when the screen shows a record. */
+  query?: (server: RunningServer, token: string) => Promise<string>
   /** Brings the open screen into the state to measure, for example a pop-up opened. */
   then?: (page: Page) => Promise<void>
 }
@@ -39,6 +40,21 @@ const firstNotice = async (server: RunningServer) => {
   const reply = await fetch(`${server.url}/v1/edu/notice?mod=children`)
   const { data } = (await reply.json()) as { data: { list: Array<{ id: number }> } }
   return `id=${data.list[0].id}`
+}
+/** The id of the first record the signed-in resident's own list answers. */
+const firstOwn = (path: string) => async (server: RunningServer, token: string) => {
+  const reply = await fetch(`${server.url}${path}`, { headers: { authorization: token } })
+  const { data } = (await reply.json()) as { data: Array<{ id: number }> }
+  return `id=${data[0].id}`
+}
+/** Chooses our drawings of an identity card into the photo page's two slots. */
+const choosePhotos = async (page: Page) => {
+  for (const [slot, file] of [['请选择身份证正面', 'lin_id_front.png'], ['请选择身份证背面', 'lin_id_back.png']]) {
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('section[data-page]:visible').getByRole('button', { name: slot }).click()
+    await (await chooser).setFiles(certificateFixture(file))
+  }
+  await page.locator('section[data-page]:visible .photos__picture').nth(1).waitFor()
 }
 const tap = (text: string) => async (page: Page) => {
   await page.locator('section[data-page]:visible').getByText(text, { exact: true }).first().click()
@@ -76,6 +92,7 @@ export const screens: Screen[] = [
   { name: 'interactive messages', path: 'pages/message/interactive' },
   { name: 'collections', path: 'pages/my/collect' },
   { name: 'subscriptions', path: 'pages/my/subscribe' },
+  { name: 'subscribed publishers', path: 'pages/my/subscribe', then: tap('订阅列表') },
   { name: 'complaint records', path: 'pages/my/complaintList' },
   { name: 'research zone', path: 'pages/edu/research/index' },
   { name: 'research bases', path: 'pages/edu/research/base' },
@@ -83,15 +100,35 @@ export const screens: Screen[] = [
   { name: 'school videos', path: 'pages/edu/school/video' },
   { name: 'specialties', path: 'pages/edu/specialty/index' },
   { name: 'points centre', path: 'pages/score/index' },
+  {
+    name: 'points delivery sheet', path: 'pages/score/index',
+    then: async (page) => {
+      // The last goods is sent by post: its exchange asks for the region, then the address.
+      await page.locator('section[data-page]:visible').getByRole('button', { name: '兑换', exact: true }).last().click()
+      await page.getByRole('button', { name: '确认' }).click()
+      await page.getByText('收货信息').waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
   { name: 'Tallo log', path: 'pages/score/log' },
   { name: 'Tallo log spent', path: 'pages/score/log', query: async () => 'type=1' },
   { name: 'tickets', path: 'pages/coupon/index' },
   { name: 'orders', path: 'pages/order/index' },
   { name: 'payment accounts', path: 'pages/payment/index' },
+  { name: 'payment account kinds', path: 'pages/payment/index', then: tap('新增缴费户号') },
   { name: 'payment account form', path: 'pages/payment/create', query: async () => 'mod=create&type=electricity' },
   { name: 'certificate wallet', path: 'pages/my/card/index' },
   { name: 'certificate', path: 'pages/my/card/detail', query: async () => 'type=id_card' },
-  { name: 'certificate photos', path: 'pages/my/card/images', query: async () => 'type=id_card' },
+  { name: 'certificate photos', path: 'pages/my/card/images', query: async () => 'type=id_card', then: choosePhotos },
+  {
+    name: 'certificate photos recognised', path: 'pages/my/card/images', query: async () => 'type=id_card',
+    then: async (page) => {
+      await choosePhotos(page)
+      await page.locator('section[data-page]:visible').getByRole('button', { name: '上传' }).click()
+      await page.getByRole('button', { name: '确认无误' }).waitFor({ timeout: 60_000 })
+      await page.waitForTimeout(400)
+    },
+  },
   { name: 'social security', path: 'pages/my/si' },
   { name: 'housing fund', path: 'pages/my/card/fund' },
   { name: 'medical insurance', path: 'pages/my/chs' },
@@ -113,6 +150,7 @@ export const screens: Screen[] = [
   { name: 'research votes', path: 'pages/edu/research/vote' },
   { name: 'research ballot', path: 'pages/edu/research/doVote', query: async () => 'id=1&vote_id=2' },
   { name: 'research payments', path: 'pages/edu/research/payment' },
+  { name: 'research payment', path: 'pages/edu/research/payDetail', query: firstOwn('/v1/edu/research/payment?category=all') },
   { name: 'student records', path: 'pages/edu/student/index' },
   { name: 'student record sheet', path: 'pages/edu/student/index', then: tap('添加') },
   { name: 'kindergarten', path: 'pages/edu/children/index' },
@@ -126,8 +164,8 @@ export const screens: Screen[] = [
 ]
 
 /** Opens a screen alone, as a shared link would, and waits until its content has arrived. */
-export async function openScreen(page: Page, server: RunningServer, screen: Screen): Promise<void> {
-  const query = screen.query ? `?${await screen.query(server)}` : ''
+export async function openScreen(page: Page, server: RunningServer, screen: Screen, token = ''): Promise<void> {
+  const query = screen.query ? `?${await screen.query(server, token)}` : ''
   await page.goto('about:blank')
   await page.goto(`${server.url}/#/${screen.path}${query}`)
   await page.locator(`section[data-page="${screen.path}"]:visible`).waitFor()

@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { PAGE_KEY } from '@/runtime/page'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
@@ -9,6 +11,7 @@ import introModel from '@/pages/edu/research/detail'
 import basesModel, { numbered } from '@/pages/edu/research/base'
 import baseModel from '@/pages/edu/research/baseDetail'
 import commentModel from '@/pages/edu/research/comment'
+import CommentView from '@/pages/edu/research/comment.vue'
 import complaintModel from '@/pages/edu/research/complaint'
 import playerModel, { playableAddress } from '@/pages/player/index'
 import downloadModel from '@/pages/download'
@@ -113,6 +116,21 @@ describe('research zone', () => {
     expect(page.state.tabIndex).toBe(1)
     expect(page.state.list).toEqual(before)
     expect(before.map((e) => e.status)).toEqual([1, 0])
+  })
+
+  it.each([
+    ['off', {}, [null, null]],
+    ['on', { soon: 1 }, ['已评价', '去评价']],
+  ])('comments with soon %s: the action of each entry, each answering "敬请期待"', async (_case, flags, actions) => {
+    const app = await open('/pages/edu/research/comment', undefined, (a) => {
+      logIn(a)
+      a.fake.store.set('modules', JSON.stringify(flags))
+    })
+    const view = mount(CommentView, { global: { provide: { [PAGE_KEY as symbol]: app.nav.top } } })
+    expect(view.findAll('li').map((row) => (row.find('button').exists() ? row.find('button').text() : null))).toEqual(actions)
+    for (const button of view.findAll('li button')) await button.trigger('click')
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(actions.filter(Boolean).map(() => '敬请期待'))
+    view.unmount()
   })
 
   describe('complaint', () => {

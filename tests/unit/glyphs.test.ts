@@ -19,13 +19,12 @@ describe('icons without a font', () => {
     },
   )
 
-  // Every <van-icon name="…"> the screens write: a name without a glyph would draw nothing.
+  // The screens draw their icons with <Glyph>, whose names the type check holds to the table.
   const src = join(process.cwd(), 'src')
   const views = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? views(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
-  const named = [...new Set(views(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/<van-icon[^>]*\sname="([a-z0-9-]+)"/g)].map((m) => m[1])))]
-  it.each(named)('the screens\' "%s" has a glyph', (name) => {
-    expect(css).toContain(`.van-icon-${name}{`)
+  it('no screen writes a <van-icon> of its own', () => {
+    expect(views(src).filter((file) => /<van-icon[\s>]/.test(readFileSync(file, 'utf8')))).toEqual([])
   })
 
   it('loads no font and nothing from another host', () => {

@@ -23,8 +23,8 @@ const onPage = (path: string, selector: string) => `[data-page="${path}"] ${sele
 const tabItem = (index: number) => (page: Page) => page.locator(onPage('pages/index/home', '.tabbar__item')).nth(index)
 
 const ROADS: Road[] = [
-  { name: 'home grid → news', from: 'pages/index/home', tap: (p) => p.locator(onPage('pages/index/home', '.apps .service-tile'), { hasText: '城市资讯' }), to: 'pages/news/index', content: '.news__row' },
-  { name: 'news row → article', from: 'pages/news/index', tap: (p) => p.locator(onPage('pages/news/index', '.news__row')).first(), to: 'pages/index/info', content: '.info__title' },
+  { name: 'home grid → news', from: 'pages/index/home', tap: (p) => p.locator(onPage('pages/index/home', '.apps .service-tile'), { hasText: '城市资讯' }), to: 'pages/news/index', content: '.news-row__open' },
+  { name: 'news row → article', from: 'pages/news/index', tap: (p) => p.locator(onPage('pages/news/index', '.news-row__open')).first(), to: 'pages/index/info', content: '.info__title' },
   { name: 'tab bar → services', from: 'pages/index/home', tap: tabItem(1), to: 'pages/services/index', content: '.services__section' },
   { name: 'tab bar → city code', from: 'pages/index/home', signedIn: true, tap: tabItem(2), to: 'pages/index/cityCode', content: '.city-code__img' },
   { name: 'tab bar → education', from: 'pages/index/home', tap: tabItem(3), to: 'pages/edu/index', content: '.edu__block' },

@@ -54,11 +54,11 @@ const counts = { requests: 0, writes: 0, errors: 0, timeouts: 0, non2xx: 0, refu
 const end = performance.now() + seconds * 1000
 async function connection() {
   while (performance.now() < end) {
-    const spec = next()
+    const request = next()
     const started = performance.now()
-    const outcome = await send(spec)
+    const outcome = await send(request)
     counts.requests += 1
-    if (spec.method === 'POST') counts.writes += 1
+    if (request.method === 'POST') counts.writes += 1
     if (outcome.failure === 'timeout') counts.timeouts += 1
     else if (outcome.failure) counts.errors += 1
     else {

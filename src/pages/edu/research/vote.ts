@@ -1,8 +1,10 @@
+import { computed } from 'vue'
 import { ResearchVote } from '@/api/edu'
 import type { VoteCategory, VoteEntry } from '@/api/eduTypes'
 import { requireLogin } from '@/composables/requireLogin'
 import { useEntryList } from '@/composables/useEntryList'
 import { definePage, navigateTo } from '@/runtime'
+import type { EntryLine } from '@/components/EntryList.vue'
 
 export default definePage(() => {
   const entries = useEntryList<VoteCategory, VoteEntry>(
@@ -13,6 +15,10 @@ export default definePage(() => {
 
   return {
     state: entries.state,
+    /** The rows as the entry list shows them. */
+    lines: computed<EntryLine[]>(() =>
+      entries.state.list.map((e) => ({ key: e.id, title: e.vote.name, deadline: e.vote.end_at, action: e.status === 1 ? '已投票' : '去投票', done: e.status === 1 })),
+    ),
     tabChange: entries.tabChange,
     onLoad() {
       logined = requireLogin()

@@ -20,6 +20,8 @@ interface Person {
   vehicle: {
     plate: string; type: string; use: string; model: string; vin: string; engine: string; registered: string; issued: string
     archive: string; seats: string; mass: string; size: string; fuel: string; inspection: string
+    /** Printed only on the licence laid out as issued: kerb mass, rated load, towing mass. */
+    kerb: string; load: string; towing: string
   }
 }
 
@@ -31,7 +33,7 @@ const PEOPLE: Person[] = [
     vehicle: {
       plate: '云A·7M2Q8', type: '小型普通客车', use: '非营运', model: '溪风牌XF6460SUV', vin: 'LXF3B6D21PA098765', engine: 'K9T3320',
       registered: '2023-09-08', issued: '2023-09-08', archive: '530100517734', seats: '5人', mass: '1950kg', size: '4680×1890×1700mm',
-      fuel: '汽油', inspection: '检验有效期至2027年09月',
+      fuel: '汽油', inspection: '检验有效期至2027年09月', kerb: '1530kg', load: '--', towing: '--',
     },
   },
   {
@@ -41,10 +43,18 @@ const PEOPLE: Person[] = [
     vehicle: {
       plate: '云A·D3K52', type: '小型轿车', use: '非营运', model: '溪风牌XF7152BEV', vin: 'LXF7C2E58NB012345', engine: 'E2K4501',
       registered: '2021-04-16', issued: '2021-04-16', archive: '530100482617', seats: '5人', mass: '1860kg', size: '4850×1860×1480mm',
-      fuel: '纯电动', inspection: '检验有效期至2027年04月',
+      fuel: '纯电动', inspection: '检验有效期至2027年04月', kerb: '1435kg', load: '--', towing: '--',
     },
   },
 ]
+
+/** A van of a tea company in 青石县, on a licence laid out as issued. */
+const VAN: Person['vehicle'] & { owner: string; address: string } = {
+  owner: '云溪青石茶业有限公司', address: '云溪市青石县茶乡大道88号',
+  plate: '云D·6T815', type: '轻型厢式货车', use: '货运', model: '江溪牌JX5043XXY', vin: 'LJX5C3B42MR204816', engine: 'D4H2271',
+  registered: '2022-03-11', issued: '2022-03-11', archive: '530400281935', seats: '3人', mass: '4495kg', size: '5995×2180×3150mm',
+  fuel: '柴油', inspection: '检验有效期至2027年03月', kerb: '2650kg', load: '1650kg', towing: '--',
+}
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 const label = (x: number, y: number, text: string, size = 22) => `<text x="${x}" y="${y}" font-size="${size}" fill="#3d5a80" font-family="${FONT}">${esc(text)}</text>`
@@ -123,6 +133,47 @@ function vehicleBack(p: Person) {
     ${label(40, 370, '检验记录')}${value(150, 370, v.inspection)}${specimen(780, 480)}`, '#f6f3ee', '#ece4d8')
 }
 
+/** A label as the licence prints it: the Chinese spread over a fixed width, the English under it. */
+const printed = (x: number, y: number, chinese: string, english: string, width = 104) => {
+  const gap = chinese.length > 1 ? (width - chinese.length * 20) / (chinese.length - 1) : 0
+  return `${[...chinese].map((c, i) => `<text x="${x + i * (20 + gap)}" y="${y}" font-size="20" fill="#3d5a80" font-family="${FONT}">${esc(c)}</text>`).join('')}
+    <text x="${x}" y="${y + 17}" font-size="12" fill="#3d5a80" font-family="${FONT}">${esc(english)}</text>`
+}
+const rule = (y: number) => `<line x1="30" y1="${y}" x2="${W - 30}" y2="${y}" stroke="#9aa7b4" stroke-width="1"/>`
+/** The office's round seal, its name in a ring (which no reader follows) and the plain name beside. */
+const seal = (x: number, y: number) => `<g opacity="0.85"><circle cx="${x}" cy="${y}" r="52" fill="none" stroke="#c8102e" stroke-width="3"/>
+  <path d="M${x} ${y - 16} l5 12 13 1 -10 8 4 13 -12 -7 -12 7 4 -13 -10 -8 13 -1z" fill="#c8102e"/></g>`
+
+/** The vehicle licence's front as issued: bilingual labels in two columns, the office's seal at the foot. */
+function issuedFront(owner: string, address: string, v: Person['vehicle']) {
+  return card(`<text x="${W / 2}" y="52" font-size="30" font-weight="700" fill="#1b1b1b" text-anchor="middle" font-family="${FONT}">中华人民共和国机动车行驶证</text>
+    <text x="${W / 2}" y="74" font-size="13" fill="#1b1b1b" text-anchor="middle" font-family="${FONT}">Vehicle License of the People's Republic of China</text>
+    ${rule(88)}${printed(40, 118, '号牌号码', 'Plate No.')}${value(160, 122, v.plate)}${printed(440, 118, '车辆类型', 'Vehicle Type')}${value(560, 122, v.type, 24)}
+    ${rule(142)}${printed(40, 172, '所有人', 'Owner')}${value(160, 176, owner)}
+    ${rule(196)}${printed(40, 226, '住址', 'Address')}${value(160, 230, address, 24)}
+    ${rule(250)}${printed(40, 280, '使用性质', 'Use Character')}${value(160, 284, v.use)}${printed(440, 280, '品牌型号', 'Model')}${value(560, 284, v.model, 24)}
+    ${rule(304)}${printed(40, 334, '车辆识别代号', 'VIN', 124)}${value(180, 338, v.vin)}
+    ${rule(358)}${printed(40, 388, '发动机号码', 'Engine No.', 124)}${value(180, 392, v.engine)}
+    ${rule(412)}${printed(40, 442, '注册日期', 'Register Date')}${value(160, 446, v.registered)}${printed(440, 442, '发证日期', 'Issue Date')}${value(560, 446, v.issued)}
+    ${rule(466)}${seal(110, 470)}<text x="200" y="506" font-size="20" fill="#c8102e" font-family="${FONT}">云溪市公安局交通警察支队车辆管理所</text>
+    ${specimen(790, 500)}`, '#f6f3ee', '#ece4d8')
+}
+
+/** The back as issued: numbers and masses in two columns, a blank remark, the inspection stamp. */
+function issuedBack(v: Person['vehicle']) {
+  const row = (y: number, left: [string, string], right?: [string, string]) =>
+    `${rule(y - 34)}${label(40, y, left[0])}${value(left[0].length > 4 ? 180 : 150, y, left[1])}${right ? `${label(440, y, right[0])}${value(right[0].length > 4 ? 590 : 550, y, right[1])}` : ''}`
+  return card(`${row(70, ['号牌号码', v.plate], ['档案编号', v.archive])}
+    ${row(128, ['核定载人数', v.seats], ['总质量', v.mass])}
+    ${row(186, ['整备质量', v.kerb], ['核定载质量', v.load])}
+    ${row(244, ['外廓尺寸', v.size], ['准牵引总质量', v.towing])}
+    ${row(302, ['备注', ''])}
+    ${rule(360)}${label(40, 400, '检验记录')}
+    <rect x="150" y="376" width="330" height="70" fill="none" stroke="#c8102e" stroke-width="2"/>
+    <text x="315" y="420" font-size="22" fill="#c8102e" text-anchor="middle" font-family="${FONT}">${esc(v.inspection)}</text>
+    ${specimen(790, 500)}`, '#f6f3ee', '#ece4d8')
+}
+
 const render = (svg: string, scale = 1) => Buffer.from(new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: FONT }, fitTo: { mode: 'zoom', value: scale } }).render().asPng())
 
 /** A desk: wood-coloured with grain, and a sheet of paper at one side. */
@@ -178,5 +229,19 @@ for (const p of PEOPLE) {
   }
   write(`${p.key}_id_front_tilted.jpg`, await photo(sides.id_front, TILTED))
   write(`${p.key}_id_back_turned.jpg`, await photo(sides.id_back, TILTED, { turn: 180 }))
+}
+// Licences laid out as issued: the first resident's car, and the tea company's van also as a photo.
+for (const [key, owner, address, vehicle] of [
+  ['lin', PEOPLE[0].name, PEOPLE[0].address.join(''), PEOPLE[0].vehicle],
+  ['van', VAN.owner, VAN.address, VAN],
+] as const) {
+  const front = render(issuedFront(owner, address, vehicle), 1.5)
+  const back = render(issuedBack(vehicle), 1.5)
+  write(`${key}_issued_front.png`, await sharp(front).png({ palette: true, quality: 90 }).toBuffer())
+  write(`${key}_issued_back.png`, await sharp(back).png({ palette: true, quality: 90 }).toBuffer())
+  if (key === 'van') {
+    write(`${key}_issued_front_photo.jpg`, await photo(front, ANGLED, { blur: 0.8 }))
+    write(`${key}_issued_back_photo.jpg`, await photo(back, TILTED, { blur: 0.8 }))
+  }
 }
 write('desk.jpg', await sharp(render(desk(1600, 1200))).jpeg({ quality: 82 }).toBuffer())

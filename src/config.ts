@@ -1,6 +1,6 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
-import { version } from '../package.json'
+import { productName, version } from '../package.json'
 import { versionCodeOf } from './utils/version'
 
 // The backend reads the same settings from its environment to build its security policy.
@@ -19,7 +19,8 @@ function list(name: string, fallback: string[]): string[] {
 const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
 
 export const config = {
-  appName: 'Civora',
+  /** The name residents know the app by; it lives in package.json, where the demo content reads it too. */
+  appName: productName,
   /** The version lives in package.json alone. */
   versionName: version,
   versionCode: versionCodeOf(version),

@@ -1,4 +1,6 @@
 // The one list of every page of the app. The first entry is the entry page.
+import { productName } from '../../package.json'
+
 export type NavigationBar = 'system' | 'own' | 'none'
 
 export interface PageRoute {
@@ -36,7 +38,7 @@ const rows = [
   ['pages/my/complaint', '投诉建议', 'own'],
   ['pages/my/complaintList', '投诉建议记录', 'own'],
   ['pages/score/log', 'Tallo明细', 'own'],
-  ['pages/index/info', 'Civora', 'system'],
+  ['pages/index/info', productName, 'system'],
   ['pages/index/bbs', '我的发布', 'system'],
   ['pages/message/interactive', '互动消息', 'own'],
   ['pages/my/chs', '', 'own'],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
+import { productName } from '../../package.json'
 
 // A small module of 23 articles: categories A (15 rows) and B (8 rows), every third row hot (8 hot).
 let server: TestServer
@@ -196,6 +197,34 @@ describe('demo articles', () => {
       }
       const video = await seeded.app.inject({ url: '/app/static/video/city.webm' })
       expect(video.headers['content-type']).toBe('video/webm')
+    } finally {
+      await seeded.close()
+    }
+  })
+
+  it('gives every article paragraphs of its own, and names the app as configured', async () => {
+    const seeded = await buildTestServer({ seed: true })
+    try {
+      const articles = await seeded.db.selectFrom('articles').select(['title', 'description', 'content']).execute()
+      const owner = new Map<string, string>()
+      for (const { title, content } of articles) {
+        const paragraphs = [...content.matchAll(/<p>([^<]+)<\/p>/g)].map((m) => m[1])
+        if (content) expect(paragraphs.length, title).toBeGreaterThanOrEqual(3)
+        for (const p of paragraphs) {
+          expect(owner.get(p) ?? title, `"${p}" in ${title}`).toBe(title)
+          owner.set(p, title)
+        }
+      }
+      expect(articles.filter((a) => a.content).length).toBeGreaterThan(60)
+
+      const messages = await seeded.db.selectFrom('messages').select(['title', 'content']).execute()
+      const agreements = await seeded.db.selectFrom('agreements').select('content').execute()
+      const texts = [...articles.flatMap((a) => [a.title, a.description, a.content]), ...messages.flatMap((m) => [m.title, m.content]), ...agreements.map((a) => a.content)]
+      const named = texts.flatMap((text) => [...text.matchAll(/“([^”]{1,12})”App/g)].map((m) => m[1]))
+      expect(named.length).toBeGreaterThanOrEqual(2)
+      expect(new Set(named)).toEqual(new Set([productName]))
+      expect(messages.some((m) => m.title.startsWith(`${productName} `))).toBe(true)
+      expect(agreements.every((a) => a.content.includes(productName))).toBe(true)
     } finally {
       await seeded.close()
     }

@@ -38,6 +38,16 @@ describe('school lists', () => {
     expect(data.list[0]).toMatchObject({ city: '云溪市', description: expect.any(String) })
   })
 
+  it('draws an emblem of its own for every school', async () => {
+    const schools = await server.db.selectFrom('schools').select(['name', 'avatar']).execute()
+    expect(new Set(schools.map((s) => s.avatar)).size).toBe(schools.length)
+    for (const { name, avatar } of schools) {
+      const res = await server.app.inject({ method: 'GET', url: avatar })
+      expect(res.statusCode, name).toBe(200)
+      expect(res.headers['content-type'], name).toBe('image/png')
+    }
+  })
+
   it('answers a school profile with its tags, and a failure for a bad id', async () => {
     const { data } = await get(`/v1/edu/school/detail?school_id=${schoolId}`)
     expect(data.school).toMatchObject({ id: schoolId, tags: expect.any(Array), description: expect.stringContaining('<p>') })

@@ -34,6 +34,16 @@ const LIN_CAR = {
   model: '溪风牌XF6460SUV', vin: 'LXF3B6D21PA098765', engine_num: 'K9T3320', register_date: '2023-09-08', issue_date: '2023-09-08',
   file_no: '530100517734', gross_mass: '1950kg', overall_dimension: '4680×1890×1700mm', energy_type: '汽油', inspection_record: '检验有效期至2027年09月',
 }
+// Licences laid out as issued: bilingual labels spread over a fixed width, the seal over the foot,
+// and on the back every mass the licence prints, a dash where none applies.
+const ISSUED = { kerb_mass: '1530kg', rated_load: '', towing_mass: '', remark: '' }
+const { energy_type: _printedElsewhere, ...LIN_ISSUED } = { ...LIN_CAR, ...ISSUED }
+const VAN = {
+  ...LIN_ISSUED, plate_num: '云D·6T815', card_no: '云D·6T815', vehicle_type: '轻型厢式货车', owner: '云溪青石茶业有限公司',
+  addr: '云溪市青石县茶乡大道88号', use_character: '货运', model: '江溪牌JX5043XXY', vin: 'LJX5C3B42MR204816', engine_num: 'D4H2271',
+  register_date: '2022-03-11', issue_date: '2022-03-11', file_no: '530400281935', appproved_passenger_capacity: '3人', gross_mass: '4495kg',
+  kerb_mass: '2650kg', rated_load: '1650kg', overall_dimension: '5995×2180×3150mm', inspection_record: '检验有效期至2027年03月',
+}
 
 describe('recognition over drawn certificates', () => {
   const reader = createWorkerReader()
@@ -47,6 +57,9 @@ describe('recognition over drawn certificates', () => {
     ['a clean driving licence', 'driver', 'zhou_driver_front.png', 'zhou_driver_back.png', { record: ZHOU_DRIVER }],
     ['vehicle licence photos', 'car', 'zhou_car_front_photo.jpg', 'zhou_car_back_photo.jpg', { record: ZHOU_CAR }],
     ['a clean vehicle licence', 'car', 'lin_car_front.png', 'lin_car_back.png', { record: LIN_CAR }],
+    ['a vehicle licence as issued', 'car', 'lin_issued_front.png', 'lin_issued_back.png', { record: LIN_ISSUED }],
+    ['a van\'s licence as issued', 'car', 'van_issued_front.png', 'van_issued_back.png', { record: VAN }],
+    ['a van\'s licence as issued, photographed', 'car', 'van_issued_front_photo.jpg', 'van_issued_back_photo.jpg', { record: VAN }],
     ['a driving licence sent as an identity card', 'id_card', 'zhou_driver_front.png', 'zhou_driver_back.png', { refusal: '请上传身份证照片' }],
     ['no card at all', 'id_card', 'desk.jpg', 'desk.jpg', { refusal: NOT_FOUND }],
   ])('%s', async (_case, category, front, back, expected) => {
@@ -61,6 +74,13 @@ describe('reading fields from lines', () => {
     ['a validity without end', 'id_card', ['姓名林晓雨'], ['有效期限2016.05.12-长期'], { end_date: '长期' }],
     ['a number read on both pages keeps the first page\'s', 'driver', ['证号530199199003070023'], ['证号530199199003070O23', '档案编号530100396142'], { num: '530199199003070023', archive_no: '530100396142' }],
     ['an office line after a date is the authority, not the date', 'car', ['发证日期2021-04-16', '云溪市公安局交通警察支队车辆管理所'], [], { issue_date: '2021-04-16', issue_authority: '云溪市公安局交通警察支队车辆管理所' }],
+    ['a spread label\'s last character read again', 'car', ['使用性质 质非营运 品牌型号溪风牌XF7152BEV'], [], { use_character: '非营运', model: '溪风牌XF7152BEV' }],
+    ['every mass the back prints, one after another', 'car', [], ['总质量1860kg整备质量1435kg核定载质量--', '外廓尺寸4850×1860×1480mm准牵引l总质量--'], {
+      gross_mass: '1860kg', kerb_mass: '1435kg', rated_load: '', overall_dimension: '4850×1860×1480mm', towing_mass: '',
+    }],
+    ['English under the labels, and a mark of the seal before a date', 'car', ['所有人林晓雨', 'Owner', '注册日期2 2023-09-08 发证日期2023-09-08', 'Register Date Issue Date'], [], {
+      owner: '林晓雨', register_date: '2023-09-08', issue_date: '2023-09-08',
+    }],
   ])('%s', (_case, category, front, back, expected) => {
     expect(parseCertificate(category, front, back)).toMatchObject(expected)
   })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
+import { pageUrl } from '../../src/app/pages'
 
 let server: TestServer
 beforeAll(async () => {
@@ -67,7 +68,7 @@ describe('catalogue routes', () => {
     for (const group of data.service_group) {
       expect(Object.keys(group).sort()).toEqual(['apps', 'id', 'title'])
       expect(group.apps.length).toBeGreaterThan(0)
-      // The hub opens every tile without asking whether it is ready, and a guide has no page to open.
+      // The hub opens every tile without asking whether it is ready; its groups hold pages and web pages.
       for (const app of group.apps as Entry[]) {
         expect(app.is_complete).toBe(1)
         expect(['internal', 'h5']).toContain(app.jump_type)
@@ -108,6 +109,53 @@ describe('catalogue seed', () => {
       const res = await server.app.inject({ method: 'GET', url: icon_url })
       expect(res.statusCode, icon_url).toBe(200)
       expect(res.headers['content-type']).toBe('image/png')
+    }
+  })
+})
+
+// Where a tap on an entry leads, by the rule of the screen that shows it: a registered page, a web
+// address or a guide; undefined when it leads nowhere ("更新中，敬请期待" or a refused page).
+type Destination = { page: string } | { web: string } | { guide: number } | undefined
+const web = (address: string): Destination => (/^https:\/\/[^/]+\.example\//.test(address) ? { web: address } : undefined)
+const page = (address: string): Destination => {
+  const url = pageUrl(address)
+  return url ? { page: url } : undefined
+}
+// The home grid: a path reading "page" from its second character is a page, the rest goes to `go`.
+const fromGo = (target: string): Destination =>
+  target === '' ? undefined : target.indexOf('ttp') === 1 ? web(target) : page(`pages/${target}`)
+const RULES: Record<string, (entry: Entry) => Destination> = {
+  home: (e) => (e.jump_type === 'h5' ? web(e.h5_url) : e.path.indexOf('page') === 1 ? page(e.path) : fromGo(e.path)),
+  catalogue: (e) => (e.jump_type === 'internal' ? page(e.path) : e.jump_type === 'h5' ? web(e.h5_url) : { guide: e.id }),
+  hub: (e) => (e.jump_type === 'h5' ? web(e.h5_url) : page(e.path)),
+}
+
+describe('seeded entries', () => {
+  it('open a registered page, a web page or an existing guide from the home grid, the catalogue and the hub', async () => {
+    const categories = (await get('/v1/index/service/category')).data as Array<{ id: number }>
+    const lists = await Promise.all(categories.map((c) => get(`/v1/index/service/list?category_id=${c.id}`)))
+    const hub = (await get('/v1/index/service')).data
+    const shown: Array<[screen: string, Entry[]]> = [
+      ['home', (await get('/v1/index/home')).data.apps],
+      ['catalogue', lists.flatMap(({ data }) => [...(data.list ?? []), ...(data.children ?? []).flatMap((g: { list?: Entry[] }) => g.list ?? [])])],
+      ['hub', [...hub.hot_apps, ...hub.service_group.flatMap((g: { apps: Entry[] }) => g.apps)]],
+    ]
+    const guides = new Set<number>()
+    for (const [screen, entries] of shown) {
+      expect(entries.length, screen).toBeGreaterThan(0)
+      for (const entry of entries) {
+        const to = RULES[screen](entry)
+        expect(to, `${screen}: ${entry.name}`).toBeDefined()
+        if (to && 'guide' in to) guides.add(to.guide)
+        const guideId = to && 'page' in to ? /^\/pages\/services\/guide\?id=(\d+)$/.exec(to.page)?.[1] : undefined
+        if (guideId) guides.add(Number(guideId))
+      }
+    }
+    expect(guides.size).toBeGreaterThan(20)
+    for (const id of guides) {
+      const { code, data } = await get(`/v1/index/service/guide?id=${id}`)
+      expect(code, `guide ${id}`).toBe(10000)
+      expect(data.description, `guide ${id}`).toContain('<table>')
     }
   })
 })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { SeedFn } from './index'
 import '../tables/content'
 import '../tables/services'
@@ -200,4 +201,11 @@ export const seed: SeedFn = async (db) => {
       .values(names.map((name, i) => ({ group_id: groupId, service_id: ids.get(name)!, sort: i + 1 })))
       .execute()
   }
+  // The home grid and the hub open an entry's path and never ask for a guide by id, so a guide's
+  // path names its guide page.
+  await db
+    .updateTable('services')
+    .set({ path: sql<string>`'/pages/services/guide?id=' || id` })
+    .where('jump_type', '=', 'guide')
+    .execute()
 }

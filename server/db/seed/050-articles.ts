@@ -1,5 +1,7 @@
 import type { SeedFn } from './index'
 import '../tables/content'
+import { productName as APP } from '../../../package.json'
+import { articleBody } from './articles/bodies'
 
 // The demo city's articles: city news ("news", the default module), education news ("edu") and
 // service guides ("guide"). Publication times count back from the seeding day, so the demo stays current.
@@ -16,11 +18,11 @@ const modules: Record<string, { categories: string[]; entries: Entry[] }> = {
       ['民生服务', '城区新增12条公交线路 覆盖东浦区新建小区', '云溪市交通运输局', 'bus', 1, '新线路自下月起陆续开通，重点解决东浦区新建住宅区居民早晚高峰出行难问题。', 'video'],
       ['文化旅游', '白鹭湖湿地公园完成提升改造 周末迎来客流高峰', '云溪日报', 'park', 1, '改造后的湿地公园新增环湖步道6.8公里、观鸟平台3处，并设置无障碍通道。'],
       ['经济发展', '前三季度全市地区生产总值同比增长6.1%', '云溪市统计局', 'skyline', 1, '工业生产稳中有升，消费市场持续回暖，高新技术产业增加值增速领先。'],
-      ['通知公告', '关于2027年元旦假期市政务服务中心办公安排的通知', '云溪市人民政府办公室', 'library', 0, '元旦假期期间，市政务服务中心暂停窗口服务，网上办事大厅和“云溪通”App正常受理。'],
+      ['通知公告', '关于2027年元旦假期市政务服务中心办公安排的通知', '云溪市人民政府办公室', 'library', 0, `元旦假期期间，市政务服务中心暂停窗口服务，网上办事大厅和“${APP}”App正常受理。`],
       ['民生服务', '溪城区老旧小区改造二期开工 惠及居民8600余户', '溪城区人民政府', 'skyline', 1, '本期改造涉及23个小区，内容包括加装电梯、雨污分流、停车位扩容和适老化设施建设。'],
       ['文化旅游', '云岭古镇花灯节开幕 百组彩灯点亮夜空', '云溪市文化广电和旅游局', 'lanterns', 1, '本届花灯节以“灯耀云岭·年味云溪”为主题，持续至正月十五，夜间免费开放。', 'video'],
       ['政务要闻', '市政府常务会议研究部署冬季安全生产工作', '云溪市人民政府办公室', 'skyline', 0, '会议要求各地各部门压实安全责任，加强燃气、交通、消防等重点领域隐患排查。'],
-      ['民生服务', '市第一人民医院东院区正式启用 新增床位800张', '云溪市卫生健康委员会', 'hospital', 1, '东院区设有急诊、儿科、妇产等28个临床科室，可通过“云溪通”App预约挂号。'],
+      ['民生服务', '市第一人民医院东院区正式启用 新增床位800张', '云溪市卫生健康委员会', 'hospital', 1, `东院区设有急诊、儿科、妇产等28个临床科室，可通过“${APP}”App预约挂号。`],
       ['经济发展', '青石县农产品电商产业园投入运营', '青石县融媒体中心', 'farmland', 0, '产业园已入驻企业46家，带动周边农户通过直播电商销售茶叶、竹笋等特色农产品。'],
       ['通知公告', '云溪大桥夜间封闭施工的交通管制公告', '云溪市公安局交通警察支队', 'bridge', 1, '施工期间每日22时至次日5时禁止机动车通行，请过往车辆提前绕行溪南大道。'],
       ['文化旅游', '市图书馆新馆开放 24小时自助阅览室同步上线', '云溪市文化广电和旅游局', 'library', 0, '新馆藏书120万册，设有少儿阅读区、视障阅览室和数字体验区，市民凭身份证即可借阅。'],
@@ -90,19 +92,6 @@ const modules: Record<string, { categories: string[]; entries: Entry[] }> = {
   },
 }
 
-const BODIES: Record<string, string[]> = {
-  政务要闻: ['会议强调，要坚持以人民为中心的发展思想，把群众满意作为检验工作成效的标准，确保各项任务落地见效。', '各区县、各部门负责同志参加会议，并结合本地本部门实际作了交流发言。'],
-  民生服务: ['相关负责人表示，将持续听取市民意见建议，及时优化服务措施，让民生实事办到群众心坎上。', '市民如有疑问，可拨打12345政务服务便民热线咨询，也可通过“云溪通”App在线留言。'],
-  文化旅游: ['近年来，云溪市深入推进文旅融合发展，持续丰富文化供给，城市的“烟火气”和“文艺范”不断提升。', '市文旅部门提醒，出行前可通过App查询景区预约和客流信息，错峰出游、文明游览。'],
-  经济发展: ['下一步，我市将聚焦产业链补链强链，持续优化营商环境，推动经济实现质的有效提升和量的合理增长。', '业内人士认为，相关举措将为本地企业发展注入新的动力。'],
-  通知公告: ['特此通知。由此带来的不便，敬请广大市民谅解。', '如需了解详细信息，请关注“云溪市人民政府”门户网站或拨打12345热线咨询。'],
-  教育政策: ['市教育局有关负责人表示，将持续扩大优质教育资源供给，办好人民满意的教育。', '家长和学生可通过App教育专区查询相关政策和办理指南。'],
-  招生考试: ['请考生和家长以官方发布的信息为准，谨防虚假招生宣传和诈骗信息。', '具体安排可登录App教育专区查询，或咨询所在学校。'],
-  校园动态: ['学校负责人表示，将继续丰富校园活动，促进学生德智体美劳全面发展。', '活动得到了家长们的积极响应和广泛好评。'],
-  政策解读: ['以上政策自发布之日起施行，具体以相关部门正式文件为准。', '如有疑问，可拨打12345热线或前往就近的政务服务中心咨询。'],
-  办事攻略: ['办理前请准备好身份证件及相关材料，材料不全的可在线补正。', '全程网办事项无需到场，办理进度可在App“我的办件”中查看。'],
-}
-
 // A fixed spread of read counts: most a few thousand, some above ten thousand.
 const viewsOf = (i: number, hot: number) => ((i * 7919 + 1237) % (hot ? 42000 : 9800)) + (hot ? 6000 : 120)
 
@@ -116,17 +105,10 @@ function stamp(at: Date, timeZone: string): string {
 }
 
 function body(entry: Entry, pic: string): string {
-  const [category, , , , , lead, video] = entry
+  const [, title, , , , lead, video] = entry
   if (video === 'only') return ''
-  const [more, close] = BODIES[category]
-  return [
-    `<p>${lead}</p>`,
-    // An article with a video shows its cover as the player's poster instead.
-    video ? '' : `<p><img src="${pic}" alt=""></p>`,
-    '<h3>相关情况</h3>',
-    `<p>${more}</p>`,
-    `<p>${close}</p>`,
-  ].join('')
+  // An article with a video shows its cover as the player's poster instead.
+  return articleBody(title, lead, video ? undefined : pic)
 }
 
 export const seed: SeedFn = async (db, { clock, settings }) => {

@@ -7,6 +7,7 @@ import { createPublisherRepository } from '../../repositories/publishers'
 import { createMessageRepository } from '../../repositories/messages'
 import { createBbsRepository } from '../../repositories/bbs'
 import { createComplaintRepository } from '../../repositories/complaints'
+import { productName, version } from '../../../package.json'
 
 // Publishers with their avatars, announcements and voucher campaigns for everyone, and a demo
 // resident whose corner is filled: subscriptions, unread messages of each kind, collections,
@@ -29,7 +30,7 @@ const PUBLISHERS: Array<[name: string, avatar: string]> = [
 const FOLLOWED = ['云溪日报', '云溪市交通运输局', '云溪市文化广电和旅游局', '云溪市教育局']
 
 const NOTICES = [
-  ['“云溪通”App 1.0.9 版本更新说明', '新增AI助手、投诉建议进度查看，优化消息中心显示。'],
+  [`${productName} ${version} 版本更新说明`, '新增AI助手、投诉建议进度查看，优化消息中心显示。'],
   ['关于元旦假期政务服务安排的公告', '元旦假期网上办事大厅正常受理，线下窗口1月2日起恢复办公。'],
   ['个人信息保护提示', '请勿向任何人透露短信验证码，工作人员不会索要您的验证码。'],
   ['城乡居民医保缴费截止提醒', '2027年度城乡居民医保集中缴费将于12月31日截止，请尚未缴费的居民及时办理。'],

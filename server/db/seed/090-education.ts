@@ -11,7 +11,8 @@ interface School {
   type: 1 | 2
   subjection: 'city' | 'district' | 'hr'
   street: string
-  emblem: number
+  /** Its emblem's drawing, app/static/image/edu/school/<emblem>.svg (assets/tools/draw-emblems.ts). */
+  emblem: string
   summary: string
   tags: string[]
   motto: string
@@ -20,56 +21,56 @@ interface School {
   pupils: number
 }
 
-const SCHOOLS = (city: string): School[] => [
-  { category: 4, name: `${city}卫生学校`, area: 0, type: 1, subjection: 'city', street: '杏林路18号', emblem: 1, founded: 1958, pupils: 3200,
+export const SCHOOLS = (city: string): School[] => [
+  { category: 4, name: `${city}卫生学校`, area: 0, type: 1, subjection: 'city', street: '杏林路18号', emblem: 'weisheng', founded: 1958, pupils: 3200,
     summary: '学校是全市唯一一所医药卫生类中等职业学校，开设护理、药剂、康复技术等专业，与市内多家三甲医院共建实训基地，毕业生护士执业资格考试通过率连续多年保持在95%以上。',
     tags: ['国家级重点中职', '省级示范性中职'], motto: '厚德 精术 仁心 济世', live: true },
-  { category: 4, name: `${city}交通技工学校`, area: 2, type: 1, subjection: 'hr', street: '港湾大道201号', emblem: 2, founded: 1976, pupils: 2600,
+  { category: 4, name: `${city}交通技工学校`, area: 2, type: 1, subjection: 'hr', street: '港湾大道201号', emblem: 'jiaotong', founded: 1976, pupils: 2600,
     summary: '学校以汽车维修、城市轨道交通运营和物流服务为特色，建有汽车整车实训中心和模拟驾驶舱，与本地公交、港口企业开展订单式培养。',
     tags: ['国家级重点技工学校'], motto: '笃学 力行 安全 畅达', live: true },
-  { category: 4, name: `${city}职业技术学校`, area: 1, type: 1, subjection: 'city', street: '职教园路1号', emblem: 3, founded: 1984, pupils: 4100,
+  { category: 4, name: `${city}职业技术学校`, area: 1, type: 1, subjection: 'city', street: '职教园路1号', emblem: 'zhiji', founded: 1984, pupils: 4100,
     summary: '学校是省首批改革发展示范校，设机电技术应用、数控技术应用、工业机器人等专业群，校企合作企业超过60家。',
     tags: ['国家级重点中职', '省级高水平专业群'], motto: '崇德 强技 求实 创新' },
-  { category: 4, name: `${city}财经商贸学校`, area: 0, type: 1, subjection: 'city', street: '商贸街66号', emblem: 4, founded: 1980, pupils: 2300,
+  { category: 4, name: `${city}财经商贸学校`, area: 0, type: 1, subjection: 'city', street: '商贸街66号', emblem: 'caimao', founded: 1980, pupils: 2300,
     summary: '学校开设会计事务、电子商务、市场营销等专业，建有直播电商实训室和财税一体化实训中心，学生技能大赛成绩位居全省前列。',
     tags: ['省级示范性中职'], motto: '诚信 敬业 精算 致远' },
-  { category: 4, name: `${city}电子信息职业学校`, area: 1, type: 1, subjection: 'city', street: '科创二路9号', emblem: 5, founded: 1992, pupils: 2800,
+  { category: 4, name: `${city}电子信息职业学校`, area: 1, type: 1, subjection: 'city', street: '科创二路9号', emblem: 'dianxin', founded: 1992, pupils: 2800,
     summary: '学校聚焦电子信息产业，开设计算机网络技术、软件与信息服务、电子技术应用等专业，与高新区企业共建产业学院。',
     tags: ['省级重点中职'], motto: '明德 精技 信达 天下' },
-  { category: 4, name: `${city}旅游职业学校`, area: 1, type: 1, subjection: 'city', street: '云岭古镇东路3号', emblem: 6, founded: 1995, pupils: 1500,
+  { category: 4, name: `${city}旅游职业学校`, area: 1, type: 1, subjection: 'city', street: '云岭古镇东路3号', emblem: 'lvyou', founded: 1995, pupils: 1500,
     summary: '学校依托云岭古镇旅游资源，开设旅游服务与管理、高星级饭店运营与管理、中餐烹饪等专业，建有模拟客房和烹饪实训中心。',
     tags: ['省级特色中职'], motto: '立德 尚美 乐业 善行' },
-  { category: 4, name: '{district}职业技术学校', area: 2, type: 1, subjection: 'district', street: '东浦大道388号', emblem: 7, founded: 2003, pupils: 1900,
+  { category: 4, name: '{district}职业技术学校', area: 2, type: 1, subjection: 'district', street: '东浦大道388号', emblem: 'district-zhixiao', founded: 2003, pupils: 1900,
     summary: '学校服务东浦港区产业发展，开设船舶机械装置安装与维修、物流服务与管理等专业，推行“工学交替”培养模式。',
     tags: ['区级示范学校'], motto: '知行合一 技能成才' },
-  { category: 4, name: '{district}中等职业学校', area: 3, type: 1, subjection: 'district', street: '茶乡路12号', emblem: 8, founded: 1988, pupils: 1200,
+  { category: 4, name: '{district}中等职业学校', area: 3, type: 1, subjection: 'district', street: '茶乡路12号', emblem: 'county-zhongzhi', founded: 1988, pupils: 1200,
     summary: '学校开设现代农业技术、农产品营销、幼儿保育等专业，建有茶叶加工实训基地，服务县域乡村振兴。',
     tags: ['县级重点中职'], motto: '勤学 善思 厚植 乡土' },
-  { category: 4, name: '华信职业学校', area: 0, type: 2, subjection: 'city', street: '溪畔路77号', emblem: 3, founded: 2010, pupils: 900,
+  { category: 4, name: '华信职业学校', area: 0, type: 2, subjection: 'city', street: '溪畔路77号', emblem: 'huaxin', founded: 2010, pupils: 900,
     summary: '民办全日制中等职业学校，开设汽车运用与维修、电子商务、美容美体艺术等专业，实行小班化教学。',
     tags: [], motto: '' },
-  { category: 5, name: `${city}第一中学`, area: 0, type: 1, subjection: 'city', street: '学府路1号', emblem: 1, founded: 1905, pupils: 3600,
+  { category: 5, name: `${city}第一中学`, area: 0, type: 1, subjection: 'city', street: '学府路1号', emblem: 'yizhong', founded: 1905, pupils: 3600,
     summary: '百年名校，省一级重点中学，设有科技创新实验班和人文特色班，近年高考一本上线率稳定在85%以上。',
     tags: ['省级示范高中', '全国文明校园'], motto: '诚朴 勤奋 求是 日新', live: true },
-  { category: 5, name: `${city}第二中学`, area: 1, type: 1, subjection: 'city', street: '云岭大道102号', emblem: 2, founded: 1952, pupils: 2900,
+  { category: 5, name: `${city}第二中学`, area: 1, type: 1, subjection: 'city', street: '云岭大道102号', emblem: 'erzhong', founded: 1952, pupils: 2900,
     summary: '省一级学校，以“体艺见长、全面发展”为办学特色，田径队和合唱团多次获得省级比赛一等奖。',
     tags: ['省级示范高中'], motto: '自强 团结 博学 笃行' },
-  { category: 5, name: `${city}外国语学校`, area: 2, type: 2, subjection: 'city', street: '湖滨东路8号', emblem: 5, founded: 2006, pupils: 2100,
+  { category: 5, name: `${city}外国语学校`, area: 2, type: 2, subjection: 'city', street: '湖滨东路8号', emblem: 'waiguoyu', founded: 2006, pupils: 2100,
     summary: '民办寄宿制学校，以外语教学为特色，开设英语、日语、法语课程，与多所海外中学建立友好交流关系。',
     tags: ['省级特色高中'], motto: '博雅 通达 兼容 并蓄', live: true },
-  { category: 5, name: `${city}实验中学`, area: 0, type: 1, subjection: 'city', street: '育才路36号', emblem: 4, founded: 1998, pupils: 2700,
+  { category: 5, name: `${city}实验中学`, area: 0, type: 1, subjection: 'city', street: '育才路36号', emblem: 'shiyan', founded: 1998, pupils: 2700,
     summary: '市教育局直属学校，推进选课走班和分层教学，建有创客空间和天文观测台，学生社团超过40个。',
     tags: ['省级示范高中'], motto: '求真 尚美 笃志 力行' },
-  { category: 5, name: '{district}高级中学', area: 0, type: 1, subjection: 'district', street: '文昌巷15号', emblem: 6, founded: 1941, pupils: 2200,
+  { category: 5, name: '{district}高级中学', area: 0, type: 1, subjection: 'district', street: '文昌巷15号', emblem: 'district-gaozhong', founded: 1941, pupils: 2200,
     summary: '区属完全高中，书香底蕴深厚，校园内保存有民国时期的图书馆旧址，阅读教育特色鲜明。',
     tags: ['市级示范高中'], motto: '明德 修身 博学 致远' },
-  { category: 5, name: '{district}中学', area: 1, type: 1, subjection: 'district', street: '松风路20号', emblem: 7, founded: 1960, pupils: 1800,
+  { category: 5, name: '{district}中学', area: 1, type: 1, subjection: 'district', street: '松风路20号', emblem: 'district-zhongxue', founded: 1960, pupils: 1800,
     summary: '区属高中，以生态教育和劳动教育见长，校园农场和植物园是学生实践的重要课堂。',
     tags: ['市级示范高中'], motto: '勤朴 坚毅 乐学 善思' },
-  { category: 5, name: '{district}第一中学', area: 2, type: 1, subjection: 'district', street: '滨江路58号', emblem: 8, founded: 1956, pupils: 2400,
+  { category: 5, name: '{district}第一中学', area: 2, type: 1, subjection: 'district', street: '滨江路58号', emblem: 'district-yizhong', founded: 1956, pupils: 2400,
     summary: '区属重点高中，新校区于去年投入使用，配备智慧教室和标准化实验室，办学规模持续扩大。',
     tags: ['市级示范高中'], motto: '厚德 励志 博学 笃行' },
-  { category: 5, name: '{district}第一中学', area: 3, type: 1, subjection: 'district', street: '县前街1号', emblem: 1, founded: 1939, pupils: 2000,
+  { category: 5, name: '{district}第一中学', area: 3, type: 1, subjection: 'district', street: '县前街1号', emblem: 'county-yizhong', founded: 1939, pupils: 2000,
     summary: '县域龙头高中，坚持“低进高出”培养路径，每年有一批农村学生通过强基计划升入重点大学。',
     tags: ['省级示范高中'], motto: '耕读 传家 自强 不息' },
 ]
@@ -185,7 +186,7 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
       .insertInto('schools')
       .values({
         category: s.category, name, city, area, type: s.type, subjection, address: `${city}${area}${s.street}`,
-        avatar: `/app/static/image/edu/school/emblem-${s.emblem}.png`,
+        avatar: `/app/static/image/edu/school/${s.emblem}.png`,
         summary: s.summary, profile: profile(s, name, `${city}${area}`), tags: JSON.stringify(s.tags), motto: s.motto,
         live: s.live ? 1 : 0, sort,
       })

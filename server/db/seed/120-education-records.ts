@@ -2,6 +2,7 @@ import type { SeedFn } from './index'
 import '../tables/educationRecords'
 import { idCheckCharacter } from '../../../src/utils/idNumber'
 import { cityStamp } from '../../clock'
+import { articleBody } from './articles/bodies'
 
 // The second half of the demo city's education services: a closed research vote and the trip fees
 // handed to every resident, kindergarten notices, the pupils the fee office knows (README lists
@@ -142,7 +143,7 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
             publish_at: cityStamp(settings.timeZone, at),
             views: ((i * 6151 + 733) % (hot ? 38000 : 9000)) + (hot ? 4000 : 90),
             pic: `/app/static/image/news/${cover}.png`,
-            content: `<p>${lead}</p><p>更多详情可在App教育专区查询，或拨打12345热线咨询。</p>`,
+            content: articleBody(title, lead),
             video: poster ? GUIDE_VIDEO : '',
             poster: poster ? `/app/static/image/edu/video/poster-${poster}.png` : '',
             hot,

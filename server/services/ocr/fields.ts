@@ -19,10 +19,29 @@ const LABELS: Record<PhotoCategory, Record<string, string>> = {
   car: {
     号牌号码: 'plate_num', 车辆类型: 'vehicle_type', 所有人: 'owner', 住址: 'addr', 使用性质: 'use_character',
     品牌型号: 'model', 车辆识别代号: 'vin', 发动机号码: 'engine_num', 注册日期: 'register_date', 发证日期: 'issue_date',
-    档案编号: 'file_no', 核定载人数: 'appproved_passenger_capacity', 总质量: 'gross_mass', 外廓尺寸: 'overall_dimension',
+    档案编号: 'file_no', 核定载人数: 'appproved_passenger_capacity', 总质量: 'gross_mass', 整备质量: 'kerb_mass',
+    核定载质量: 'rated_load', 外廓尺寸: 'overall_dimension', 准牵引总质量: 'towing_mass', 备注: 'remark',
     能源类型: 'energy_type', 燃料种类: 'energy_type', 检验记录: 'inspection_record',
   },
 }
+
+/** English under the labels (the licences print both): split at, kept nowhere. */
+const ENGLISH: Record<PhotoCategory, string[]> = {
+  id_card: [],
+  driver: ['Name', 'Sex', 'Nationality', 'Address', 'DateofBirth', 'DateofFirstIssue', 'Class', 'ValidPeriod'],
+  car: ['PlateNo', 'VehicleType', 'Owner', 'Address', 'UseCharacter', 'Model', 'VIN', 'EngineNo', 'RegisterDate', 'IssueDate'],
+}
+
+/**
+ * A label as the reader may give it: the licences spread a label's characters over a fixed width,
+ * and the reader sometimes reads a stroke in a gap ("准牵引|总质量") or the last character twice,
+ * at the start of the value ("使用性质 质货运").
+ */
+const labelPattern = (label: string) => `${[...label].join('[|丨lI]?')}(?:${label.at(-1)}(?=\\S))?`
+const englishPattern = (label: string) => `${label}\\.?`
+
+/** Dates read from a value that caught a stray mark of the seal ("22023-09-08"). */
+const DATE_KEYS = new Set(['birth', 'birth_date', 'first_issue_date', 'register_date', 'issue_date'])
 
 /** The key an unlabelled line naming a police or vehicle office fills. */
 const AUTHORITY_KEY: Record<PhotoCategory, string> = { id_card: 'issue_authority', driver: 'issue_organization', car: 'issue_authority' }
@@ -61,8 +80,15 @@ export function sideOf(lines: string[]): { category: PhotoCategory; side: Side }
 
 /** Splits lines at the category's labels, longest first; a value runs to the next label. */
 export function labelledValues(category: PhotoCategory, lines: string[]): CertificateRecord {
+  // Longest first, so that "准牵引总质量" is not read as "总质量" after a value ending in "准牵引".
   const labels = Object.keys(LABELS[category]).sort((a, b) => b.length - a.length)
-  const pattern = new RegExp(labels.join('|'), 'g')
+  const english = ENGLISH[category].map(englishPattern)
+  // One group per label, in the order of `labels`; the English come after them, in no group.
+  const pattern = new RegExp([...labels.map((l) => `(${labelPattern(l)})`), ...english].join('|'), 'gi')
+  const keyOf = (cut: RegExpMatchArray) => {
+    const at = cut.slice(1).findIndex((group) => group !== undefined)
+    return at < 0 ? null : LABELS[category][labels[at]]
+  }
   const found: CertificateRecord = {}
   let current: string | null = null
   const append = (key: string, text: string) => void (found[key] = (found[key] ?? '') + text)
@@ -78,9 +104,13 @@ export function labelledValues(category: PhotoCategory, lines: string[]): Certif
       } else if (current) append(current, lead)
     }
     cuts.forEach((cut, i) => {
-      const key = LABELS[category][cut[0]]
+      const key = keyOf(cut)
       const end = cuts[i + 1]?.index ?? line.length
       const value = line.slice(cut.index! + cut[0].length, end)
+      if (!key) {
+        current = null
+        return
+      }
       // A label read twice (the licences repeat their number on both pages) keeps the first value.
       if (found[key] && key !== current) {
         current = null
@@ -97,6 +127,14 @@ export function labelledValues(category: PhotoCategory, lines: string[]): Certif
 export function isoDate(text: string): string {
   const m = /^(\d{4})[年.\-/]?(\d{1,2})[月.\-/]?(\d{1,2})日?$/.exec(text)
   return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : text
+}
+
+/** The one date with separators inside a value, as `isoDate` gives it; other text as `isoDate` gives it. */
+export function dateIn(text: string): string {
+  const whole = isoDate(text)
+  if (whole !== text) return whole
+  const dates = [...text.matchAll(/(\d{4})[年.\-/](\d{1,2})[月.\-/](\d{1,2})日?/g)]
+  return dates.length === 1 ? isoDate(dates[0][0]) : text
 }
 
 /** The end of a validity period: "2016.05.12-2036.05.12", "2019-06-18至2029-06-18", "长期". */
@@ -117,7 +155,9 @@ export function parseCertificate(category: PhotoCategory, front: string[], back:
   const record: CertificateRecord = {}
   for (const [key, value] of Object.entries(values)) {
     if (key === 'validity') record.end_date = validityEnd(value)
-    else record[key] = value
+    else if (DATE_KEYS.has(key)) record[key] = dateIn(value)
+    // A dash or two is printed where a mass does not apply.
+    else record[key] = /^[-—一]+$/.test(value) ? '' : value
   }
   if (category === 'id_card') {
     record.num = idText(record.num ?? '')
@@ -125,12 +165,10 @@ export function parseCertificate(category: PhotoCategory, front: string[], back:
     record.card_no = record.num
   } else if (category === 'driver') {
     record.num = idText(record.num ?? '')
-    for (const key of ['birth_date', 'first_issue_date']) if (record[key]) record[key] = isoDate(record[key])
     record.card_no = record.num
   } else {
     record.plate_num = plateText(record.plate_num ?? '')
     record.vin = (record.vin ?? '').toUpperCase().replace(/[^0-9A-Z]/g, '')
-    for (const key of ['register_date', 'issue_date']) if (record[key]) record[key] = isoDate(record[key])
     record.card_no = record.plate_num
   }
   return record

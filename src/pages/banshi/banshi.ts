@@ -20,6 +20,7 @@ export default definePage(() => {
   return {
     state,
     hubPicture: config.outside.hubPicture,
+    slogan: `打开${config.appName} 生活更轻松`,
     onShow() {
       ServiceIndex()
         .then(({ data }) => {

@@ -81,6 +81,7 @@ export default definePage(() => {
 
   return {
     state,
+    appName: config.appName,
     onUnload() {
       off('connectStatusChange')
     },

@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import { Resvg } from '@resvg/resvg-js'
 import jsQR from 'jsqr'
 import { buildTestServer, type TestServer } from '../support/server'
+import { gifDeclaring, uploadAs } from '../support/uploads'
 import { verifyUserCode } from '../../server/services/citycode'
 import { isIdNumber } from '../../src/utils/idNumber'
 import type { CaptchaPass } from '../../src/api/types'
@@ -400,12 +401,7 @@ describe('account deletion', () => {
     const other = await server.userSession('13900139000')
     for (const who of [me, other]) {
       await server.injectAs(who.token, { method: 'POST', url: '/v1/user/noticeSet', payload: { category: 'system' } })
-      const boundary = 'b'
-      await server.injectAs(who.token, {
-        method: 'POST', url: '/v1/service/upload',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.gif"\r\n\r\n`), Buffer.from('GIF89a....'), Buffer.from(`\r\n--${boundary}--\r\n`)]),
-      })
+      await uploadAs(server, who.token, gifDeclaring(4, 3))
     }
     const res = await server.injectAs(me.token, { method: 'GET', url: '/v1/user/destroy' })
     expect(body(res).code).toBe(10000)

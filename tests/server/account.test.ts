@@ -53,15 +53,19 @@ const lastCode = () => server.sms[server.sms.length - 1].code
 const wrongOf = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
 describe('slider captcha', () => {
-  it('serves a challenge page with a keyboard-operable slider, posting only to the given origin', async () => {
-    const res = await server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent('http://app.example')}` })
-    expect(res.headers['content-type']).toContain('text/html')
-    expect(res.body).toContain('role="slider"')
-    expect(res.body).toContain('"parentOrigin":"http://app.example"')
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://app.example")
+  it('serves a challenge page with a keyboard-operable slider, posting only to the app that opened it', async () => {
+    const challenge = (origin: string) => server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent(origin)}`, headers: { host: 'localhost:5173' } })
+    for (const origin of ['http://localhost:8080', 'http://localhost:5173']) {
+      const res = await challenge(origin)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toContain('role="slider"')
+      expect(res.body).toContain(`"parentOrigin":"${origin}"`)
+      expect(res.headers['content-security-policy']).toContain(`frame-ancestors 'self' ${origin};`)
+    }
   })
 
   it.each([
+    ['another site', 'https://evil.example'],
     ['a second directive', 'http://app.example;sandbox'],
     ['markup', 'http://app.example<!--<script>'],
     ['no origin and a hostile Host', ''],

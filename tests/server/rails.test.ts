@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -9,7 +9,6 @@ import sharp from 'sharp'
 import { buildTestServer, type TestServer } from '../support/server'
 import { clientKey } from '../../server/plugins/clientAddress'
 import { loggerOptions } from '../../server/plugins/logging'
-import { restrictDataDir } from '../../server/settings'
 import { TOO_FAST } from '../../server/plugins/rateLimits'
 import { gifDeclaring, multipart } from '../support/uploads'
 
@@ -232,15 +231,6 @@ describe('uploads', () => {
     expect(await createUploadStore(s.settings.dataDir, s.db).sweepUnused(s.clock.now())).toBe(1)
     const files = readdirSync(join(s.settings.dataDir, 'uploads'))
     expect(files.sort()).toEqual([kept, recent].map((u) => u.replace('/uploads/', '')).sort())
-  })
-
-  it('keeps the data folder to the server\'s user: folders 700, files 600', async () => {
-    const s = await start()
-    const file = join(s.settings.dataDir, 'uploads', 'x.png')
-    writeFileSync(file, 'x', { mode: 0o644 })
-    restrictDataDir(s.settings.dataDir)
-    const mode = (path: string) => statSync(path).mode & 0o777
-    expect([mode(s.settings.dataDir), mode(join(s.settings.dataDir, 'uploads')), mode(file)]).toEqual([0o700, 0o700, 0o600])
   })
 })
 

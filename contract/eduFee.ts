@@ -6,7 +6,7 @@ import { Bit, Str } from './reply'
 export const FEE_KINDS = ['daily', 'book', 'food'] as const
 export type FeeKind = (typeof FEE_KINDS)[number]
 
-/** At most this many queries per resident in an hour. */
+/** At most this many queries per resident, and per client address, in an hour. */
 export const FEE_QUERIES_PER_HOUR = 20
 
 export const FeeItem = Type.Object({ item: Str, /** Yuan. */ money: Type.Number(), deadline: Str, paid: Bit })

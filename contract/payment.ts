@@ -7,6 +7,9 @@ import { Count, NoData, Str } from './reply'
 
 export const PAYMENT_CATEGORIES = ['electricity', 'water', 'gas', 'charging_pile', 'tv', 'broadband'] as const
 
+/** Accounts one resident may keep: a household pays a handful of bills, and the list is one page. */
+export const MAX_PAYMENT_ACCOUNTS = 20
+
 const Region = Int('地区', 1, MAX_ID, { errorMessage: '请选择正确的地区' })
 // Texts are trimmed and measured by the route (50, 30, 32, 100); the schema bounds what arrives.
 const Typed = (title: string, errorMessage: string) => Text(title, { min: 0, max: 500, errorMessage })

@@ -98,6 +98,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation)))
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
     const status = error.statusCode ?? 500
+    // A range past the end of a file: players read the size from Content-Range (bytes */size).
+    if (status === 416) return reply.code(416).headers((error as { headers?: Record<string, string> }).headers ?? {}).send()
     if (status < 500) {
       const msg =
         status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大'

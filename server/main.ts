@@ -5,10 +5,29 @@ import { createPictureStore } from './services/pictures'
 import { providerNamed } from './services/ai'
 import { loggerOptions } from './plugins/logging'
 import { portBusyLine } from './checkPort'
+import { startFailureLine } from './startFailure'
+import { startBanner } from './startBanner'
+import type { FastifyInstance } from 'fastify'
+import type { FullSettings } from './settings'
+import type { PictureStore } from './services/pictures'
 
 // Everything the server writes (database, its journal, uploads, secrets) is for its own user only.
 process.umask(0o077)
-const settings = settingsFromEnv()
+const dataDir = path.resolve(process.env.DATA_DIR || './data')
+let settings: FullSettings
+let app: FastifyInstance
+let pictures: PictureStore
+try {
+  settings = settingsFromEnv()
+  pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
+  app = await buildApp({ settings, pictures, logger: loggerOptions() })
+} catch (error) {
+  // A data folder or database the server cannot use is the set-up's fault: one line, no stack.
+  const line = startFailureLine(error, dataDir)
+  if (!line) throw error
+  process.stderr.write(`${line}\n`)
+  process.exit(1)
+}
 // Only the console provider is built in; a deployment passes its own to buildApp({ sms }).
 if (settings.smsProvider !== 'console') {
   process.stderr.write(`unknown SMS_PROVIDER "${settings.smsProvider}"\n`)
@@ -20,8 +39,6 @@ try {
   process.stderr.write(`${(error as Error).message}\n`)
   process.exit(1)
 }
-const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
-const app = await buildApp({ settings, pictures, logger: loggerOptions() })
 let address: string
 try {
   // Room for a burst of phones connecting at once: a dropped SYN waits seconds to be sent again.
@@ -32,7 +49,7 @@ try {
   process.exit(1)
 }
 const port = new URL(address).port
-process.stdout.write(`Civora is running at http://localhost:${port}\n`)
+process.stdout.write(startBanner(port, settings, Boolean(process.env.OPERATOR_TOKEN)))
 // The modern variants of every picture are made once, in the background, ahead of the first visits
 // (kept in the data folder, so later starts find them made).
 void pictures

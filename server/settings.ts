@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { ANOTHER_DATA_DIR, StartFailure } from './startFailure'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
 /** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */
@@ -88,13 +89,28 @@ export function keptSecret(dataDir: string, name: string): string {
   return value
 }
 
-/** The data folder and what it holds, readable by the server's user only (folders 700, files 600). */
-export function restrictDataDir(dir: string): void {
-  chmodSync(dir, 0o700)
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) restrictDataDir(path)
-    else if (entry.isFile()) chmodSync(path, 0o600)
+/**
+ * Makes the data folder where it is missing, each folder made for the server's user only (700).
+ * A folder that exists keeps its modes and contents' modes: DATA_DIR may be a folder of the user's own.
+ * One folder at a time: Node's recursive mkdir spins for ever on a path below /proc.
+ */
+export function makeDataDir(dir: string): void {
+  const missing: string[] = []
+  for (let at = dir; !existsSync(at) && dirname(at) !== at; at = dirname(at)) missing.unshift(at)
+  for (const folder of missing) {
+    try {
+      mkdirSync(folder, { mode: 0o700 })
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code
+      if (code === 'EEXIST') continue
+      throw new StartFailure(`DATA_DIR ${dir} cannot be made (${code} at ${folder}): make it by hand for the server's user, ${ANOTHER_DATA_DIR}`)
+    }
+  }
+  if (!statSync(dir).isDirectory()) throw new StartFailure(`DATA_DIR ${dir} is a file, not a folder: name a folder, for example DATA_DIR=./data`)
+  try {
+    accessSync(dir, constants.W_OK)
+  } catch (error) {
+    throw new StartFailure(`DATA_DIR ${dir} cannot be written (${(error as NodeJS.ErrnoException).code}): give the server's user write access to it, ${ANOTHER_DATA_DIR}`)
   }
 }
 
@@ -104,8 +120,7 @@ export const DEFAULT_DISTRICTS = ['溪城区', '云岭区', '东浦区', '青石
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSettings {
   const dataDir = resolve(env.DATA_DIR || './data')
   // Names, identity numbers and session hashes live here: the server's user only.
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
-  restrictDataDir(dataDir)
+  makeDataDir(dataDir)
   const port = Number(env.PORT || 8080)
   return {
     ...railSettings(env, port),

@@ -22,7 +22,7 @@ const MINUTE = 60_000
  * The routes that cost a text message, a guess or a stored file, and those that call slow
  * services: matched by address, so routes added later under these names are limited too.
  */
-export const LIMITED: Array<{ match: RegExp; limits: Limit[] }> = [
+export const LIMITED: Array<{ match: RegExp; method?: string; limits: Limit[] }> = [
   // Sends are limited per number and per address in the hour by the code store as well.
   { match: /^\/v1\/service\/(sendSms|smsVerify)$/, limits: [{ max: 40, perMs: MINUTE, key: byClient }] },
   { match: /^\/v1\/auth\/login$/, limits: [{ max: 20, perMs: MINUTE, key: byClient }, { max: 10, perMs: MINUTE, key: byMobile }] },
@@ -33,6 +33,8 @@ export const LIMITED: Array<{ match: RegExp; limits: Limit[] }> = [
   { match: /complaint/i, limits: [{ max: 30, perMs: MINUTE, key: byUser }] },
   { match: /chat|\/ai\b/i, limits: [{ max: 20, perMs: MINUTE, key: byUser }] },
   { match: /search|query|legalize|socialSecurity|fund|card/i, limits: [{ max: 60, perMs: MINUTE, key: byUser }] },
+  // New payment accounts; a resident's count is capped as well.
+  { match: /^\/v1\/payment$/, method: 'POST', limits: [{ max: 10, perMs: MINUTE, key: byUser }] },
 ]
 
 /**
@@ -42,9 +44,9 @@ export const LIMITED: Array<{ match: RegExp; limits: Limit[] }> = [
 export async function rateLimits(app: FastifyInstance) {
   await app.register(rateLimit, { global: false })
   app.addHook('onRoute', (route: RouteOptions) => {
-    const entry = LIMITED.find((e) => e.match.test(route.url))
-    if (!entry || route.url.startsWith('/v1/operator/')) return
     const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const entry = LIMITED.find((e) => e.match.test(route.url) && (!e.method || methods.includes(e.method)))
+    if (!entry || route.url.startsWith('/v1/operator/')) return
     const checks = entry.limits.map((limit, i) => {
       // One budget per route, verb and limit.
       const scope = `${methods.join(',')} ${route.url} ${i}`

@@ -172,18 +172,21 @@ export function createEduRecordsRepository(db: Db, timeZone: string) {
       return db.selectFrom('children_registrations').select(['id', 'id_card', 'name', 'sex', 'birth', 'form']).where('user_id', '=', userId).execute()
     },
 
-    /** Counts this query against the hourly limit; false when the limit was reached already. */
-    async countFeeQuery(userId: number, now: Date, perHour: number): Promise<boolean> {
+    /** Counts a query unless the resident or the client address has had `perHour` in the last hour. */
+    async countFeeQuery(userId: number, client: string, now: Date, perHour: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const since = new Date(now.getTime() - 3_600_000).toISOString()
-        const { n } = await trx
+        const { byUser, byClient } = await trx
           .selectFrom('edu_fee_queries')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', userId)
+          .select((eb) => [
+            eb.fn.sum<number>(eb.case().when('user_id', '=', userId).then(1).else(0).end()).as('byUser'),
+            eb.fn.sum<number>(eb.case().when('client', '=', client).then(1).else(0).end()).as('byClient'),
+          ])
+          .where((eb) => eb.or([eb('user_id', '=', userId), eb('client', '=', client)]))
           .where('created_at', '>', since)
           .executeTakeFirstOrThrow()
-        if (Number(n) >= perHour) return false
-        await trx.insertInto('edu_fee_queries').values({ user_id: userId, created_at: now.toISOString() }).execute()
+        if (Number(byUser) >= perHour || Number(byClient) >= perHour) return false
+        await trx.insertInto('edu_fee_queries').values({ user_id: userId, client, created_at: now.toISOString() }).execute()
         return true
       })
     },

@@ -1,5 +1,7 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
+import { inTransaction } from './transaction'
+import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
 import '../db/tables/payments'
 
 export interface StoredPaymentFields {
@@ -28,10 +30,16 @@ export function createPaymentRepository(db: Db) {
     find: (userId: number, id: number) =>
       db.selectFrom('payment_accounts').select(columns).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst(),
 
+    /** Counted and added in one transaction, so that a burst of requests cannot pass the cap together. */
     async create(userId: number, fields: StoredPaymentFields, now: Date): Promise<number> {
       try {
-        const row = await db.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
-        return Number(row.insertId)
+        return await inTransaction(db, async (trx) => {
+          const { held } = await trx.selectFrom('payment_accounts').select((eb) => eb.fn.countAll<number>().as('held'))
+            .where('user_id', '=', userId).executeTakeFirstOrThrow()
+          if (Number(held) >= MAX_PAYMENT_ACCOUNTS) throw new Refusal(`最多添加${MAX_PAYMENT_ACCOUNTS}个缴费户号，请先删除不用的户号`)
+          const row = await trx.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
+          return Number(row.insertId)
+        })
       } catch (error) {
         if (isDuplicate(error)) throw new Refusal('该户号已添加')
         throw error

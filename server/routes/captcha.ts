@@ -4,6 +4,7 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { createCaptcha } from '../services/captcha'
 import { challengePage } from '../services/captchaPage'
+import { appOrigins } from '../services/webOrigins'
 import { serve } from '../route'
 import * as captchaContract from '../../contract/captcha'
 
@@ -12,10 +13,12 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
 
   app.withTypeProvider<TypeBoxTypeProvider>().get('/captcha/challenge', { schema: { querystring: captchaContract.challengeFields } }, async (request, reply) => {
     const { captcha_id, risk_type, origin } = request.query
-    // The outcome is posted only to the app that opened the page, or else to the app's origin from
-    // the settings: never to the request's Host, which the sender chooses. Only a plain origin,
-    // since the value goes into the page's script and its security header.
-    const parentOrigin = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin) ? origin : settings.publicOrigin
+    // The outcome is posted only to the app, which frames the page: the app's own origins, or the
+    // page's own (the dev server passes it through). Any other origin, or none, gets the public one.
+    // Only a plain origin, since the value goes into the page's script and its security header.
+    const own = `${request.protocol}://${request.host}`
+    const plain = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)
+    const parentOrigin = plain && [...appOrigins(settings.publicOrigin), own].includes(origin) ? origin : settings.publicOrigin
     const nonce = randomBytes(16).toString('base64')
     return reply
       .type('text/html; charset=utf-8')

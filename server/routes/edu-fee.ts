@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
+import { requestClient } from '../plugins/clientAddress'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { normalIdNumber } from '../../src/utils/idNumber'
 import * as fee from '../../contract/eduFee'
@@ -10,7 +11,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
 
   // One answer for every mismatch, so the query cannot tell which part of a pupil's identity was right.
   serve(app, fee.query, async (request) => {
-    if (!(await records.countFeeQuery(request.userId, clock.now(), fee.FEE_QUERIES_PER_HOUR))) return fail('查询过于频繁，请稍后再试')
+    if (!(await records.countFeeQuery(request.userId, requestClient(request), clock.now(), fee.FEE_QUERIES_PER_HOUR))) return fail('查询过于频繁，请稍后再试')
     const { type, name, idcard } = request.body
     const items = await records.fees(name.trim(), normalIdNumber(idcard.trim()), type)
     return items ? ok({ list: items }) : fail('未找到学生信息')

@@ -15,6 +15,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     const bytes = await file.toBuffer()
     const saved = await store.save(request.userId, bytes, clock.now())
     if (saved === 'quota') return fail('今日上传次数已达上限，请明天再试')
+    if (saved === 'size') return fail('图片尺寸过大，请换一张较小的图片')
     return saved === 'type' ? fail('仅支持 PNG、JPEG、GIF、WebP 图片') : ok([saved], '上传成功')
   })
 

@@ -31,8 +31,8 @@ export const UPLOAD_USES: Array<{ table: string; column: string }> = [
   { table: 'children_registrations', column: 'form' },
 ]
 
-/** Why a picture was not stored. */
-export type Refused = 'type' | 'quota'
+/** Why a picture was not stored: not an accepted image, too many pixels, daily quota used up. */
+export type Refused = 'type' | 'size' | 'quota'
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 interface ImageKind { type: string; ext: string }
@@ -53,18 +53,35 @@ export function imageKind(bytes: Buffer): ImageKind | null {
 }
 
 /**
- * A fresh encoding of the picture, turned upright first: the new file carries no EXIF (and so no
- * GPS position and no orientation to misread). GIF is kept as it came. Null when it does not decode.
+ * Pixels the picture declares, every frame counted, read from its header alone; null when no
+ * header can be read. A GIF of 35 bytes may declare 16383 × 16383 and unpack to a gigabyte.
  */
-export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | null> {
-  if (ext === 'gif') return bytes
+export async function declaredPixels(bytes: Buffer): Promise<number | null> {
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' }).rotate()
+    const { width, height, pageHeight, pages } = await sharp(bytes).metadata()
+    return width * (pageHeight ?? height) * (pages ?? 1)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A fresh encoding of the picture, turned upright first: the new file carries no EXIF (and so no
+ * GPS position and no orientation to misread) and nothing after the image data. A GIF keeps its
+ * frames. Its size is checked on the header before anything is decoded.
+ */
+export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | 'type' | 'size'> {
+  const pixels = await declaredPixels(bytes)
+  if (pixels === null) return 'type'
+  if (pixels > MAX_UPLOAD_PIXELS) return 'size'
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error', animated: ext === 'gif' }).rotate()
+    if (ext === 'gif') return await image.gif().toBuffer()
     if (ext === 'png') return await image.png().toBuffer()
     if (ext === 'webp') return await image.webp({ quality: 85 }).toBuffer()
     return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer()
   } catch {
-    return null
+    return 'type'
   }
 }
 
@@ -73,7 +90,7 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
   mkdirSync(folder, { recursive: true, mode: 0o700 })
 
   return {
-    /** Stores a picture for a user, or says why not (not an accepted image, daily quota used up). */
+    /** Stores a picture for a user, or says why not. */
     async save(userId: number, bytes: Buffer, now: Date): Promise<{ url: string } | Refused> {
       const kind = imageKind(bytes)
       if (!kind || bytes.length > MAX_UPLOAD_BYTES) return 'type'
@@ -82,7 +99,7 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
         .where('user_id', '=', userId).where('created_at', '>', since).executeTakeFirstOrThrow()
       if (Number(count) >= perDay) return 'quota'
       const body = await reencode(bytes, kind.ext)
-      if (!body) return 'type'
+      if (!Buffer.isBuffer(body)) return body
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await writeFile(join(folder, name), body, { flag: 'wx', mode: 0o600 })
       await db.insertInto('uploads').values({ name, user_id: userId, type: kind.type, size: body.length, created_at: now.toISOString() }).execute()

@@ -14,6 +14,14 @@ export function originOf(address: string, base?: string): string | null {
 
 const unique = (values: Array<string | null>) => [...new Set(values.filter((v): v is string => Boolean(v)))].sort()
 
+/**
+ * Origins the app itself is served at: the public one, and the backend base the client is built
+ * with when that is an address of its own.
+ */
+export function appOrigins(publicOrigin: string): string[] {
+  return unique([originOf(publicOrigin), originOf(config.BaseUrl)])
+}
+
 // Settings of `outside` that are not pages shown in the embedded web page.
 const NOT_FRAMED = new Set(['downloadPage', 'hubPicture', 'clearingHost'])
 

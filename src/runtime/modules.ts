@@ -1,10 +1,12 @@
 import type { Component } from 'vue'
 import type { PageFactory } from './page'
+// In the first load already (the page frame tells it apart), so never a chunk of its own.
+import BlankView from '../pages/blank.vue'
 
 // Every page is its own chunk, loaded when the page is first opened. A registered page whose
 // screen does not exist yet opens as an empty page under its title bar.
 const models = import.meta.glob<{ default: PageFactory }>('../pages/**/*.ts')
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/blank.vue'])
 
 export async function loadModel(path: string): Promise<PageFactory> {
   const load = models[`../${path}.ts`] ?? (() => import('../pages/blank'))
@@ -12,6 +14,6 @@ export async function loadModel(path: string): Promise<PageFactory> {
 }
 
 export async function loadView(path: string): Promise<Component> {
-  const load = views[`../${path}.vue`] ?? (() => import('../pages/blank.vue'))
-  return (await load()).default
+  const load = views[`../${path}.vue`]
+  return load ? (await load()).default : BlankView
 }

@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import { Resvg } from '@resvg/resvg-js'
 import jsQR from 'jsqr'
 import { buildTestServer, type TestServer } from '../support/server'
+import { gifDeclaring, uploadAs } from '../support/uploads'
 import { verifyUserCode } from '../../server/services/citycode'
 import { isIdNumber } from '../../src/utils/idNumber'
 import type { CaptchaPass } from '../../src/api/types'
@@ -52,15 +53,19 @@ const lastCode = () => server.sms[server.sms.length - 1].code
 const wrongOf = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
 describe('slider captcha', () => {
-  it('serves a challenge page with a keyboard-operable slider, posting only to the given origin', async () => {
-    const res = await server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent('http://app.example')}` })
-    expect(res.headers['content-type']).toContain('text/html')
-    expect(res.body).toContain('role="slider"')
-    expect(res.body).toContain('"parentOrigin":"http://app.example"')
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self' http://app.example")
+  it('serves a challenge page with a keyboard-operable slider, posting only to the app that opened it', async () => {
+    const challenge = (origin: string) => server.app.inject({ method: 'GET', url: `/captcha/challenge?captcha_id=${CAPTCHA_ID}&risk_type=slide&origin=${encodeURIComponent(origin)}`, headers: { host: 'localhost:5173' } })
+    for (const origin of ['http://localhost:8080', 'http://localhost:5173']) {
+      const res = await challenge(origin)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toContain('role="slider"')
+      expect(res.body).toContain(`"parentOrigin":"${origin}"`)
+      expect(res.headers['content-security-policy']).toContain(`frame-ancestors 'self' ${origin};`)
+    }
   })
 
   it.each([
+    ['another site', 'https://evil.example'],
     ['a second directive', 'http://app.example;sandbox'],
     ['markup', 'http://app.example<!--<script>'],
     ['no origin and a hostile Host', ''],
@@ -400,12 +405,7 @@ describe('account deletion', () => {
     const other = await server.userSession('13900139000')
     for (const who of [me, other]) {
       await server.injectAs(who.token, { method: 'POST', url: '/v1/user/noticeSet', payload: { category: 'system' } })
-      const boundary = 'b'
-      await server.injectAs(who.token, {
-        method: 'POST', url: '/v1/service/upload',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.gif"\r\n\r\n`), Buffer.from('GIF89a....'), Buffer.from(`\r\n--${boundary}--\r\n`)]),
-      })
+      await uploadAs(server, who.token, gifDeclaring(4, 3))
     }
     const res = await server.injectAs(me.token, { method: 'GET', url: '/v1/user/destroy' })
     expect(body(res).code).toBe(10000)

@@ -221,14 +221,19 @@ describe('education fee query', () => {
     else expect(reply.msg).toBe('未找到学生信息')
   })
 
-  it('takes twenty queries an hour per user', async () => {
+  it('takes twenty queries an hour per user and per client address', async () => {
+    const ask = (token: string, remoteAddress: string) => server.injectAs(token, {
+      method: 'POST', url: '/v1/edu/payment/query', remoteAddress, payload: { type: 'daily', name: '某某', idcard: '1' },
+    }).then((r) => r.json().msg as string)
     const me = await server.userSession('13800138019')
-    const ask = () => call('POST', '/v1/edu/payment/query', me.token, { type: 'daily', name: '某某', idcard: '1' })
-    for (let i = 0; i < 20; i++) expect((await ask()).msg).toBe('未找到学生信息')
-    expect((await ask()).msg).toBe('查询过于频繁，请稍后再试')
-    expect((await call('POST', '/v1/edu/payment/query', bob.token, { type: 'daily', name: '某某', idcard: '1' })).msg).toBe('未找到学生信息')
+    for (let i = 0; i < 20; i++) expect(await ask(me.token, '198.51.100.20')).toBe('未找到学生信息')
+    expect(await ask(me.token, '198.51.100.21')).toBe('查询过于频繁，请稍后再试')
+    expect(await ask(bob.token, '198.51.100.22')).toBe('未找到学生信息')
+    // Fresh accounts from the same address share its budget.
+    const fresh = await server.userSession('13800138020')
+    expect(await ask(fresh.token, '198.51.100.20')).toBe('查询过于频繁，请稍后再试')
     server.clock.advance(3_600_001)
-    expect((await ask()).msg).toBe('未找到学生信息')
+    expect(await ask(me.token, '198.51.100.20')).toBe('未找到学生信息')
   })
 })
 

@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { createEduRepository } from '../../server/repositories/edu'
@@ -60,11 +62,18 @@ describe('school lists', () => {
     expect(last.data.list[0]).toMatchObject({ school_name: expect.any(String), poster: expect.stringMatching(/\.png$/), video: expect.stringMatching(/\.mp4$/) })
   })
 
-  it('serves a clip in ranges', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/app/static/video/campus-1.mp4', headers: { range: 'bytes=0-99' } })
+  it('serves a clip in ranges, and a range past its end as 416 with its size', async () => {
+    const clip = (range: string) => server.app.inject({ method: 'GET', url: '/app/static/video/campus-1.mp4', headers: { range } })
+    const res = await clip('bytes=0-99')
     expect(res.statusCode).toBe(206)
     expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/)
     expect(res.rawPayload).toHaveLength(100)
+    const size = statSync(join(import.meta.dirname, '../../assets/app/static/video/campus-1.mp4')).size
+    for (const range of ['bytes=99999999999-', `bytes=${size}-`]) {
+      const past = await clip(range)
+      expect({ range, status: past.statusCode, contentRange: past.headers['content-range'], body: past.body })
+        .toEqual({ range, status: 416, contentRange: `bytes */${size}`, body: '' })
+    }
   })
 })
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
+import { createPaymentRepository } from '../../server/repositories/payments'
+import { TOO_FAST } from '../../server/plugins/rateLimits'
+import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
 
 let server: TestServer
 beforeEach(async () => {
@@ -30,6 +33,26 @@ describe('payment accounts', () => {
     expect((await call(token, 'GET', `/v1/payment/${id}`)).data).toMatchObject({ category: 'gas', account: 'R-889' })
     expect(await call(token, 'DELETE', `/v1/payment/${id}`)).toMatchObject({ code: 10000 })
     expect((await call(token, 'GET', '/v1/payment')).data).toEqual([])
+  })
+
+  it('keeps a resident to the cap of accounts, also under a burst, and limits how fast they are added', async () => {
+    const me = await server.userSession()
+    const stored = { ...water, area: '吉安县', city: '吉安市' }
+    const accounts = createPaymentRepository(server.db)
+    const burst = await Promise.allSettled(Array.from({ length: MAX_PAYMENT_ACCOUNTS + 5 }, (_, i) =>
+      accounts.create(me.userId, { ...stored, account: `A${i}` }, new Date())))
+    expect(burst.filter((r) => r.status === 'fulfilled')).toHaveLength(MAX_PAYMENT_ACCOUNTS)
+    expect(await call(me.token, 'POST', '/v1/payment', { ...water, account: 'B1' }))
+      .toMatchObject({ code: 10001, msg: `最多添加${MAX_PAYMENT_ACCOUNTS}个缴费户号，请先删除不用的户号` })
+    expect((await call(me.token, 'GET', '/v1/payment')).data).toHaveLength(MAX_PAYMENT_ACCOUNTS)
+
+    const other = await server.userSession('13800138077')
+    const codes = []
+    for (let i = 0; i < 11; i++) codes.push((await call(other.token, 'POST', '/v1/payment', { ...water, account: `C${i}` })).msg)
+    expect(codes.filter((msg) => msg === '添加成功')).toHaveLength(10)
+    expect(codes.at(-1)).toBe(TOO_FAST)
+    // Reading and changing stay open.
+    expect((await call(other.token, 'GET', '/v1/payment')).code).toBe(10000)
   })
 
   it('deletes with the JSON content type and no body at all', async () => {

@@ -180,7 +180,7 @@ describe('goods and exchanges', () => {
     const body = { ...payload, id: ids[payload.id as keyof typeof ids] ?? payload.id }
     expect(await call(token, 'POST', '/v1/score/exchange', body)).toMatchObject({ status: 200, code: 10001, msg })
     expect(await books(userId, token)).toMatchObject({ balance: 1000, ledger: 1000 })
-    expect(await server.db.selectFrom('exchanges').select('id').execute()).toEqual([])
+    expect(await server.db.selectFrom('exchanges').select('id').where('user_id', '=', userId).execute()).toEqual([])
   })
 
   it('refuses sold-out goods and a balance too small, rolling everything back', async () => {

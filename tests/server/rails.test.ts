@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -9,8 +9,8 @@ import sharp from 'sharp'
 import { buildTestServer, type TestServer } from '../support/server'
 import { clientKey } from '../../server/plugins/clientAddress'
 import { loggerOptions } from '../../server/plugins/logging'
-import { restrictDataDir } from '../../server/settings'
 import { TOO_FAST } from '../../server/plugins/rateLimits'
+import { gifDeclaring, multipart } from '../support/uploads'
 
 let server: TestServer | null = null
 afterEach(async () => {
@@ -18,16 +18,6 @@ afterEach(async () => {
   server = null
 })
 const start = async (options: Parameters<typeof buildTestServer>[0] = {}) => (server = await buildTestServer(options))
-
-function multipart(bytes: Buffer) {
-  const boundary = '----civora-rails'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 describe('client addresses', () => {
   it.each([
@@ -189,12 +179,29 @@ describe('uploads', () => {
     expect(meta.orientation ?? 1).toBe(1)
   })
 
-  it('keeps a GIF as it came', async () => {
+  it('re-encodes a GIF: its frames kept, bytes after the image dropped', async () => {
     const s = await start()
     const { token } = await s.userSession()
-    const gif = await sharp({ create: { width: 3, height: 3, channels: 4, background: '#3a7bd5' } }).gif().toBuffer()
-    const res = await s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(gif) })
-    expect((await s.app.inject({ method: 'GET', url: res.json().data[0].url })).rawPayload.equals(gif)).toBe(true)
+    const frame = (background: string) => sharp({ create: { width: 3, height: 2, channels: 4, background } }).png().toBuffer()
+    const gif = await sharp([await frame('#3a7bd5'), await frame('#d53a3a')], { join: { animated: true } }).gif().toBuffer()
+    const res = await s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(Buffer.concat([gif, Buffer.from('<script>x</script>')])) })
+    const stored = (await s.app.inject({ method: 'GET', url: res.json().data[0].url })).rawPayload
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'gif', width: 3, height: 2, pages: 2 })
+    expect(stored.includes('<script>')).toBe(false)
+  })
+
+  it('refuses, from its header alone, a tiny GIF that unpacks to a gigabyte, so it never becomes an avatar', async () => {
+    const s = await start()
+    const { token } = await s.userSession()
+    const bomb = gifDeclaring(16383, 16383)
+    expect(bomb.length).toBeLessThan(100)
+    const before = process.memoryUsage().rss
+    const res = await s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(bomb, 'files', 'a.gif', 'image/gif') })
+    expect(res.json()).toMatchObject({ code: 10001, msg: '图片尺寸过大，请换一张较小的图片' })
+    expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024)
+    expect(readdirSync(join(s.settings.dataDir, 'uploads'))).toEqual([])
+    // A small GIF of the same make is a picture like any other.
+    expect((await s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(gifDeclaring(40, 30)) })).json().code).toBe(10000)
   })
 
   it('refuses a picture of too many pixels, and uploads over the daily quota', async () => {
@@ -202,7 +209,7 @@ describe('uploads', () => {
     const { token } = await s.userSession()
     const huge = await sharp({ create: { width: 10000, height: 7000, channels: 3, background: '#ffffff' } }).png({ compressionLevel: 9 }).toBuffer()
     const upload = (bytes: Buffer) => s.injectAs(token, { method: 'POST', url: '/v1/service/upload', ...multipart(bytes) }).then((r) => r.json())
-    expect(await upload(huge)).toMatchObject({ code: 10001, msg: '仅支持 PNG、JPEG、GIF、WebP 图片' })
+    expect(await upload(huge)).toMatchObject({ code: 10001, msg: '图片尺寸过大，请换一张较小的图片' })
     const small = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000000' } }).png().toBuffer()
     expect([(await upload(small)).code, (await upload(small)).code]).toEqual([10000, 10000])
     expect(await upload(small)).toMatchObject({ code: 10001, msg: '今日上传次数已达上限，请明天再试' })
@@ -224,15 +231,6 @@ describe('uploads', () => {
     expect(await createUploadStore(s.settings.dataDir, s.db).sweepUnused(s.clock.now())).toBe(1)
     const files = readdirSync(join(s.settings.dataDir, 'uploads'))
     expect(files.sort()).toEqual([kept, recent].map((u) => u.replace('/uploads/', '')).sort())
-  })
-
-  it('keeps the data folder to the server\'s user: folders 700, files 600', async () => {
-    const s = await start()
-    const file = join(s.settings.dataDir, 'uploads', 'x.png')
-    writeFileSync(file, 'x', { mode: 0o644 })
-    restrictDataDir(s.settings.dataDir)
-    const mode = (path: string) => statSync(path).mode & 0o777
-    expect([mode(s.settings.dataDir), mode(join(s.settings.dataDir, 'uploads')), mode(file)]).toEqual([0o700, 0o700, 0o600])
   })
 })
 

@@ -5,6 +5,7 @@ import { NOT_FOUND, ReaderBusy, ReaderFailed, recognise } from '../../server/ser
 import { createWorkerReader } from '../../server/services/ocr/workerReader'
 import { parseCertificate } from '../../server/services/ocr/fields'
 import type { PhotoCategory } from '../../contract/certificates'
+import { gifDeclaring } from '../support/uploads'
 
 // Our own drawings of two fictional residents, drawn by scripts/draw-test-certificates.ts.
 const picture = (name: string) => readFileSync(join(import.meta.dirname, '../fixtures/certificates', name))
@@ -64,6 +65,13 @@ describe('recognition over drawn certificates', () => {
     ['no card at all', 'id_card', 'desk.jpg', 'desk.jpg', { refusal: NOT_FOUND }],
   ])('%s', async (_case, category, front, back, expected) => {
     expect(await recognise(reader, category, [picture(front), picture(back)], TODAY)).toEqual(expected)
+  }, 60_000)
+
+  it('reads nothing from a picture declaring more pixels than an upload may have, without decoding it', async () => {
+    const before = process.memoryUsage().rss
+    const bomb = gifDeclaring(16383, 16383)
+    expect(await recognise(reader, 'id_card', [bomb, bomb], TODAY)).toEqual({ refusal: NOT_FOUND })
+    expect(process.memoryUsage().rss - before).toBeLessThan(500 * 1024 * 1024)
   }, 60_000)
 })
 

@@ -51,3 +51,17 @@ export function markedPicture(marker: string): Buffer {
 export async function markerOf(picture: Buffer): Promise<string> {
   return (await sharp(picture).extractChannel(0).raw().toBuffer()).toString()
 }
+
+/**
+ * A GIF of a few dozen bytes whose one frame declares this size and holds a single pixel of data:
+ * a decoder fills the rest, so 16383 × 16383 unpacks to a gigabyte.
+ */
+export function gifDeclaring(width: number, height: number): Buffer {
+  const u16 = (n: number) => Buffer.from([n & 0xff, n >> 8])
+  // LZW with 2-bit colours, in 3-bit codes: clear (4), colour 0, end (5).
+  const data = Buffer.from([0x04 | (0x00 << 3) | ((0x05 << 6) & 0xff), 0x05 >> 2])
+  return Buffer.concat([
+    Buffer.from('GIF89a'), u16(width), u16(height), Buffer.from([0x80, 0, 0]), Buffer.from('2e6b4fffffff', 'hex'),
+    Buffer.from([0x2c]), u16(0), u16(0), u16(width), u16(height), Buffer.from([0x00, 2, data.length]), data, Buffer.from([0, 0x3b]),
+  ])
+}

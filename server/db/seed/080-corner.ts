@@ -85,6 +85,8 @@ const COMPLAINTS = [
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
+// The region ids of the payment and delivery forms' default district.
+const DELIVERY_REGION = { province: 14, city: 164, county: 1726 }
 
 export const seed: SeedFn = async (db, { clock, settings }) => {
   const now = clock.now().getTime()
@@ -109,6 +111,12 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
   const points = createPointsRepository(db, settings.timeZone)
   await points.credit(userId, 1000, '新用户注册奖励', at(60 * DAY))
   await points.credit(userId, 280, '社区志愿服务奖励', at(20 * DAY))
+  // One exchange waiting for delivery, the first exchange of a fresh start (the README ships it).
+  const bag = await db.selectFrom('goods').select(['id', 'score', 'category', 'stock']).where('name', '=', '云溪城市文创帆布袋').executeTakeFirstOrThrow()
+  await points.exchange(userId, bag, 1, {
+    addressee: '云溪市民', mobile, province_id: DELIVERY_REGION.province, city_id: DELIVERY_REGION.city, county_id: DELIVERY_REGION.county,
+    address: '溪城区青石路18号2栋601室',
+  }, at(2 * DAY))
 
   for (const [i, name] of FOLLOWED.entries()) await publishers.subscribe(userId, name, at((40 - i) * DAY))
   // Subscription messages for the followed publishers' newest articles; the older half already read.

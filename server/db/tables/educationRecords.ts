@@ -42,7 +42,8 @@ export interface EduFeeTable {
   deadline: string
   paid: number
 }
-export interface EduFeeQueryTable { id: Generated<number>; user_id: number; created_at: string }
+/** `client`: the client address the query came from (see plugins/clientAddress). */
+export interface EduFeeQueryTable { id: Generated<number>; user_id: number; client: string; created_at: string }
 
 declare module '../schema' {
   interface Database {

@@ -8,6 +8,8 @@ import Ocr from '@gutenye/ocr-node'
 const FLAT = { width: 1280, height: 808 }
 const MAX_SIDE = 1600
 const FIND_SIDE = 800
+// Uploads are bounded already; a picture that got past it is still never decoded in full.
+const MAX_PIXELS = workerData?.maxPixels ?? 60_000_000
 
 const engine = (async () => {
   if (!cv.Mat) await new Promise((resolve) => { cv.onRuntimeInitialized = resolve })
@@ -78,7 +80,7 @@ function warp(rgba, width, height, corners) {
 
 /** The picture turned by its EXIF orientation, with the card warped flat when its outline is found. */
 async function straighten(bytes) {
-  const { data, info } = await sharp(bytes).rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+  const { data, info } = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
     .ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   const scale = Math.min(1, FIND_SIDE / Math.max(info.width, info.height))
   const small = scale < 1
@@ -113,7 +115,15 @@ function lines(results) {
   return rows.map((row) => row.boxes.sort((a, b) => a.along - b.along).map((b) => b.text).join(' '))
 }
 
+/** Pixels the header declares, every frame counted; read before anything is decoded. */
+async function declaredPixels(bytes) {
+  const { width = 0, height = 0, pageHeight, pages = 1 } = await sharp(bytes).metadata()
+  return width * (pageHeight ?? height) * pages
+}
+
 async function readPicture(ocr, bytes, anchors) {
+  // Too large to be a photo we took: nothing is read from it.
+  if ((await declaredPixels(bytes)) > MAX_PIXELS) return []
   const flat = await straighten(bytes)
   const read = async (picture) => lines(await ocr.detect(picture))
   const found = (text) => anchors.some((a) => text.replace(/\s+/g, '').includes(a))

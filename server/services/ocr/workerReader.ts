@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
+import { MAX_UPLOAD_PIXELS } from '../uploads'
 import { ALL_ANCHORS } from './fields'
 import { ReaderBusy, ReaderFailed, type TextReader } from './index'
 
@@ -40,7 +41,7 @@ export function createWorkerReader(options: WorkerReaderOptions = {}): TextReade
   }
 
   function spawn(): Worker {
-    const w = new Worker(workerUrl, { workerData: { threads } })
+    const w = new Worker(workerUrl, { workerData: { threads, maxPixels: MAX_UPLOAD_PIXELS } })
     w.on('message', (message: { id: number; lines?: string[][]; error?: string }) => {
       if (running?.job.id !== message.id) return
       finish(message.lines ? { lines: message.lines } : { error: new ReaderFailed(message.error) })

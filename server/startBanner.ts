@@ -1,0 +1,14 @@
+import { join } from 'node:path'
+import type { FullSettings } from './settings'
+
+/** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
+export function startBanner(port: string, settings: FullSettings, tokenFromEnv: boolean): string {
+  const mobile = settings.demoMobile ?? '13900000001'
+  const token = tokenFromEnv ? 'the OPERATOR_TOKEN setting' : join(settings.dataDir, 'operator-token')
+  return [
+    `Civora is running at http://localhost:${port}`,
+    `  Demo resident: log in with ${mobile}; the code is printed here as "SMS ${mobile} <code>"`,
+    `  Operator token (header X-Operator-Token): ${token}`,
+    '',
+  ].join('\n')
+}

@@ -237,3 +237,27 @@ describe('reminders', () => {
     expect(await reminders(alice)).toEqual([])
   })
 })
+
+describe('household bills', () => {
+  it.each([
+    ['after the 20th, due next month\'s', '2026-12-23', '2027-01-20'],
+    ['on the 20th, due that day', '2027-01-20', '2027-01-20'],
+    ['before the 20th, due this month\'s', '2027-02-03', '2027-02-20'],
+  ])('come from the demo source only when the setting asks: %s', async (_case, today, due) => {
+    const withBills = await buildTestServer({ seed: true, overrides: { billDemo: true } })
+    try {
+      withBills.clock.set(cityTime(today, '10:00:00'))
+      const s = await withBills.userSession('13800138031')
+      await withBills.db.insertInto('payment_accounts')
+        .values({ user_id: s.userId, category: 'electricity', company: '云溪供电公司', name: '林晓雨', account: '0100234567', province_id: 1, city_id: 2, area_id: 3, area: '溪城区', city: '云溪市', address: '青石路18号', created_at: withBills.clock.now().toISOString() })
+        .execute()
+      const res = await withBills.injectAs(s.token, { method: 'GET', url: '/v1/user/deadlines' })
+      const bills = (res.json().data as Row[]).filter((r) => r.key.startsWith('bill-'))
+      expect(bills).toEqual([expect.objectContaining({ title: '云溪供电公司电费缴费截止', date: due, path: '/pages/payment/index' })])
+    } finally {
+      await withBills.close()
+    }
+    // The default backend has no bill source.
+    expect((await rows(alice)).some((r) => r.key.startsWith('bill-'))).toBe(false)
+  })
+})

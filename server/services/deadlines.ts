@@ -53,13 +53,14 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
   const research = createEduRecordsRepository(db, tz)
   const cityDay = (iso: string) => dayIn(tz, new Date(iso))
 
-  async function collect(userId: number, now: Date): Promise<Deadline[]> {
+  /** The resident's rows; `handOut` gives a first-time resident the research zone's entries. */
+  async function collect(userId: number, now: Date, handOut = true): Promise<Deadline[]> {
     const today = dayIn(tz, now)
     const since = addDays(today, -KEPT_DAYS)
     // Far enough back for any zone: rows are cut by their city day below.
     const sinceIso = new Date(now.getTime() - (KEPT_DAYS + 2) * 86_400_000).toISOString()
     // The research zone hands out its entries on a resident's first look, here as on its own pages.
-    await research.ensureEntries(userId, now)
+    if (handOut) await research.ensureEntries(userId, now)
     const [certificates, visits, votes, fees, windows, owed] = await Promise.all([
       repo.certificates(userId), repo.visits(userId, since), repo.openVotes(userId, sinceIso),
       repo.unpaidFees(userId, sinceIso), repo.enrolmentWindows(since), bills.bills(userId, today),
@@ -146,7 +147,8 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
     let sent = 0
     for (const userId of await repo.usersWithReminders()) {
       const on = await repo.reminders(userId)
-      for (const row of await collect(userId, now)) {
+      // A resident with a switch on has seen the list: nothing to hand out, and no write every minute.
+      for (const row of await collect(userId, now, false)) {
         if (!on.has(row.key) || today > row.date) continue
         const due = offsets(row).filter((n) => local >= `${addDays(row.date, -n)} ${REMIND_AT}`)
         if (!due.length) continue

@@ -2,6 +2,7 @@ import MiniSearch from 'minisearch'
 import { writeGeneration, type Db } from '../../db'
 import { createAssistantRepository, type AssistantProfile, type CatalogueDocument } from '../../repositories/assistant'
 import { addWords, terms } from './segmenter'
+import { questionTerms, titleCoverage } from './ranking'
 import { plainText } from './text'
 import type { Passage } from './provider'
 
@@ -22,9 +23,20 @@ interface Indexed {
 export const MIN_SCORE = 4
 /** How long an index is trusted without asking the database, when no write went through this handle. */
 const RECHECK_MS = 5000
-/** Further sources must come close to the best one. */
-const RELATIVE_SCORE = 0.3
+/**
+ * A further source is shown only when its title holds a question word (a passing mention in a body
+ * is not enough) and it scores at least this share of the best one.
+ */
+export const RELATED_SHARE = 0.5
 const MAX_PASSAGES = 4
+/**
+ * A title the question names outweighs words met in a body. Each text score is taken as a share of
+ * the best one and gains up to this much for a named title: a service whose whole name the question
+ * holds (an exact name) passes any match in a body; an article's title counts for less.
+ */
+const NAME_WEIGHT = { service: 1, article: 0.5 }
+/** Below this share of a title named, the title counts as a passing mention. */
+const NAMED = 0.5
 
 function indexed(doc: CatalogueDocument): Indexed {
   if (doc.type === 'article') {
@@ -110,19 +122,24 @@ export function createRetrieval(db: Db) {
 
     /** The best passages of the profile's part of the catalogue; empty when nothing matches well. */
     async search(profile: AssistantProfile, question: string): Promise<Passage[]> {
-      const words = terms(question)
-      if (!words.length) return []
+      if (!terms(question).length) return []
+      const words = questionTerms(question)
       const { index, docs } = await current()
-      const hits = index.search(words.join(' '), { filter: (hit) => inProfile(profile, docs.get(String(hit.id))!) })
-      const best = hits[0]
-      if (!best || best.score < MIN_SCORE) return []
-      return hits
-        .filter((h) => h.score >= Math.max(MIN_SCORE, best.score * RELATIVE_SCORE))
-        .slice(0, MAX_PASSAGES)
+      const found = index.search(words.join(' '), { filter: (hit) => inProfile(profile, docs.get(String(hit.id))!) })
+      const top = found[0]?.score ?? 0
+      const hits = found
         .map((hit) => {
           const doc = docs.get(String(hit.id))!
-          return { type: doc.type, id: doc.id, title: doc.title, text: doc.body, score: hit.score, ...(doc.service ? { service: doc.service } : {}) }
+          const named = titleCoverage(doc.title, words)
+          return { doc, named, text: hit.score, score: hit.score / top + NAME_WEIGHT[doc.type] * (named >= NAMED ? named ** 2 : 0) }
         })
+        .sort((a, b) => b.score - a.score)
+      const best = hits[0]
+      if (!best || best.text < MIN_SCORE) return []
+      return hits
+        .filter((h) => h === best || (h.named > 0 && h.text >= MIN_SCORE && h.score >= best.score * RELATED_SHARE))
+        .slice(0, MAX_PASSAGES)
+        .map(({ doc, score }) => ({ type: doc.type, id: doc.id, title: doc.title, text: doc.body, score, ...(doc.service ? { service: doc.service } : {}) }))
     },
   }
 }

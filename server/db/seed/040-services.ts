@@ -28,7 +28,7 @@ const CATALOGUE: Category[] = [
     title: '社会保障',
     subgroups: ['社保卡服务', '养老保险', '就业创业'],
     services: [
-      { name: '社保卡', icon: 'shebaoka', sub: '社保卡服务', to: { internal: '/pages/my/si' }, hot: true, home: 1 },
+      { name: '社保查询', icon: 'shebaoka', sub: '社保卡服务', to: { internal: '/pages/my/si' }, hot: true, home: 1 },
       { name: '社保卡申领', icon: 'shebaoka', sub: '社保卡服务', to: { guide: 'socialCardApply' } },
       { name: '社保卡挂失与补换', icon: 'shebaoka', sub: '社保卡服务', to: { guide: 'socialCardLoss' } },
       { name: '城乡居民养老保险参保登记', icon: 'yanglao', sub: '养老保险', to: { guide: 'pensionEnrol' } },
@@ -148,7 +148,7 @@ const CATALOGUE: Category[] = [
 
 /** The hub's groups, by service name, in display order. */
 const HUB_GROUPS: Array<[string, string[]]> = [
-  ['个人办事', ['社保卡', '公积金查询', '电子驾驶证亮证', '出入境证件办理预约', '婚姻登记预约', '云溪人才招聘']],
+  ['个人办事', ['社保查询', '公积金查询', '电子驾驶证亮证', '出入境证件办理预约', '婚姻登记预约', '云溪人才招聘']],
   ['医疗健康', ['医保电子凭证', '医院预约挂号', '疫苗接种预约']],
   ['交通出行', ['公交实时查询', '交通违法查询', '机动车检验预约', '路内停车缴费']],
   ['教育服务', ['中考专区', '学校查询', '幼儿入园登记', '学生档案', '教育缴费', '研学专区']],

@@ -143,7 +143,7 @@ describe('answer shape', () => {
     shaped = await server({})
     const { db } = shaped
     const categoryId = async (title: string) => (await db.selectFrom('service_categories').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
-    const police = Number((await db.insertInto('service_categories').values({ title: '公安户政', sort: 0 }).executeTakeFirstOrThrow()).insertId)
+    const { id: police } = await db.insertInto('service_categories').values({ title: '公安户政', sort: 0 }).returning('id').executeTakeFirstOrThrow()
     const entry = (category_id: number, name: string, target: object) => ({
       category_id, subgroup_id: null, name, icon_url: '', is_complete: 1, jump_type: 'guide', path: '', h5_url: '', guide: '', hot: 0, home_sort: null, sort: 0, ...target,
     })

@@ -25,7 +25,7 @@ export const MIN_SCORE = 4
 const RECHECK_MS = 5000
 /**
  * A further source is shown only when its title holds a question word (a passing mention in a body
- * is not enough) and it scores at least this share of the best one.
+ * is not enough) and its text matches at least this share as well as the best one's does.
  */
 export const RELATED_SHARE = 0.5
 const MAX_PASSAGES = 4
@@ -34,7 +34,7 @@ const MAX_PASSAGES = 4
  * the best one and gains up to this much for a named title: a service whose whole name the question
  * holds (an exact name) passes any match in a body; an article's title counts for less.
  */
-const NAME_WEIGHT = { service: 1, article: 0.5 }
+const NAME_WEIGHT = { service: 3, article: 1 }
 /** Below this share of a title named, the title counts as a passing mention. */
 const NAMED = 0.5
 
@@ -137,7 +137,7 @@ export function createRetrieval(db: Db) {
       const best = hits[0]
       if (!best || best.text < MIN_SCORE) return []
       return hits
-        .filter((h) => h === best || (h.named > 0 && h.text >= MIN_SCORE && h.score >= best.score * RELATED_SHARE))
+        .filter((h) => h === best || (h.named > 0 && h.text >= Math.max(MIN_SCORE, best.text * RELATED_SHARE)))
         .slice(0, MAX_PASSAGES)
         .map(({ doc, score }) => ({ type: doc.type, id: doc.id, title: doc.title, text: doc.body, score, ...(doc.service ? { service: doc.service } : {}) }))
     },

@@ -58,7 +58,9 @@ async function ask(url: string, message: string) {
 async function misses(url: string) {
   const wrong: string[] = []
   for (const [question, first] of RESIDENT_QUESTIONS) {
-    const cited = (await ask(url, question)).data?.sources[0]?.title ?? '（无）'
+    const reply = await ask(url, question)
+    if (reply.code !== 10000) throw new Error(`the assistant did not answer "${question}"`)
+    const cited = reply.data?.sources[0]?.title ?? '（无）'
     if (cited !== first) wrong.push(`  ${question}: ${cited}, not ${first}`)
   }
   return wrong
@@ -70,8 +72,9 @@ let wrong: string[] = []
 for (const scale of [1, 10]) {
   const server = await serve(scale)
   try {
-    if ((await ask(server.url, QUESTIONS[0])).code !== 10000) throw new Error('the assistant did not answer')
+    // First, as one client may ask 20 questions a minute: the residents' questions on the seed.
     if (scale === 1) wrong = await misses(server.url)
+    else if ((await ask(server.url, QUESTIONS[0])).code !== 10000) throw new Error('the assistant did not answer')
     await load(server.url) // warm-up, not counted
     const run = await load(server.url)
     console.log(

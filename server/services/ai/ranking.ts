@@ -20,27 +20,37 @@ export function questionTerms(question: string): string[] {
 
 const WORDLIKE = /[\p{L}\p{N}]/u
 
-/**
- * How much of a title the question names, from 0 to 1: the share of the title's letters that the
- * question's words of two letters or more cover (one letter, "上" or "换", is no name). Words that
- * say nothing ("办理", "与") are not counted against it.
- */
-export function titleCoverage(title: string, questionWords: string[]): number {
+/** A title as the ranking reads it, made once per indexed document. */
+export interface Name { text: string; chars: string[]; starts: number[]; idle: boolean[] }
+
+/** Marks, per letter of the name, every place where one of the words occurs. */
+function marked(name: Pick<Name, 'text' | 'chars' | 'starts'>, list: string[]): boolean[] {
+  const marks = name.chars.map(() => false)
+  for (const word of list) {
+    const length = Array.from(word).length
+    for (let at = name.text.indexOf(word); at >= 0; at = name.text.indexOf(word, at + 1)) {
+      const start = name.starts.indexOf(at)
+      for (let i = start; i >= 0 && i < start + length; i++) marks[i] = true
+    }
+  }
+  return marks
+}
+
+export function nameOf(title: string): Name {
   const text = title.toLowerCase()
   const chars = Array.from(text)
-  // Marks, per letter of the title, every place where one of the words occurs.
-  const marked = (list: string[]) => {
-    const marks = chars.map(() => false)
-    for (const word of list) {
-      for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
-        const start = Array.from(text.slice(0, at)).length
-        for (let i = start; i < start + Array.from(word).length; i++) marks[i] = true
-      }
-    }
-    return marks
-  }
-  const covered = marked(questionWords.filter((w) => Array.from(w).length >= 2))
-  const idle = marked(words(text).filter(isStopWord))
-  const counted = chars.filter((c, i) => WORDLIKE.test(c) && (covered[i] || !idle[i]))
-  return counted.length ? chars.filter((c, i) => WORDLIKE.test(c) && covered[i]).length / counted.length : 0
+  const starts: number[] = []
+  chars.reduce((at, c) => (starts.push(at), at + c.length), 0)
+  // Words that say nothing ("办理", "与") do not count against a name unless the question holds them.
+  return { text, chars, starts, idle: marked({ text, chars, starts }, words(text).filter(isStopWord)) }
+}
+
+/**
+ * How much of a title the question names, from 0 to 1: the share of the title's letters that the
+ * question's words of two letters or more cover (one letter, "上" or "换", is no name).
+ */
+export function titleCoverage(name: Name, questionWords: string[]): number {
+  const covered = marked(name, questionWords.filter((w) => Array.from(w).length >= 2))
+  const counted = name.chars.filter((c, i) => WORDLIKE.test(c) && (covered[i] || !name.idle[i]))
+  return counted.length ? name.chars.filter((c, i) => WORDLIKE.test(c) && covered[i]).length / counted.length : 0
 }

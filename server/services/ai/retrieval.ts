@@ -2,7 +2,7 @@ import MiniSearch from 'minisearch'
 import { writeGeneration, type Db } from '../../db'
 import { createAssistantRepository, type AssistantProfile, type CatalogueDocument } from '../../repositories/assistant'
 import { addWords, terms } from './segmenter'
-import { questionTerms, titleCoverage } from './ranking'
+import { nameOf, questionTerms, titleCoverage, type Name } from './ranking'
 import { plainText } from './text'
 import type { Passage } from './provider'
 
@@ -11,6 +11,7 @@ interface Indexed {
   type: 'service' | 'article'
   id: number
   title: string
+  name: Name
   /** Searched with the title: a service's category and sub-group, an article's publisher. */
   context: string
   body: string
@@ -40,14 +41,14 @@ const NAMED = 0.5
 
 function indexed(doc: CatalogueDocument): Indexed {
   if (doc.type === 'article') {
-    return { key: `a${doc.id}`, type: 'article', id: doc.id, title: doc.title, context: doc.source, body: plainText(doc.content), scope: doc.module }
+    return { key: `a${doc.id}`, type: 'article', id: doc.id, title: doc.title, name: nameOf(doc.title), context: doc.source, body: plainText(doc.content), scope: doc.module }
   }
   const guide = plainText(doc.guide)
   const where = [doc.category, doc.subgroup].filter(Boolean).join('·')
   // A service without a guide still says where it is found.
   const body = guide || `“${doc.title}”可在“办事”的“${where}”中办理。`
   return {
-    key: `s${doc.id}`, type: 'service', id: doc.id, title: doc.title, context: `${doc.category} ${doc.subgroup}`, body, scope: doc.category,
+    key: `s${doc.id}`, type: 'service', id: doc.id, title: doc.title, name: nameOf(doc.title), context: `${doc.category} ${doc.subgroup}`, body, scope: doc.category,
     service: { jump_type: doc.jump_type, path: doc.path, h5_url: doc.h5_url, is_complete: doc.is_complete },
   }
 }
@@ -130,7 +131,7 @@ export function createRetrieval(db: Db) {
       const hits = found
         .map((hit) => {
           const doc = docs.get(String(hit.id))!
-          const named = titleCoverage(doc.title, words)
+          const named = titleCoverage(doc.name, words)
           return { doc, named, text: hit.score, score: hit.score / top + NAME_WEIGHT[doc.type] * (named >= NAMED ? named ** 2 : 0) }
         })
         .sort((a, b) => b.score - a.score)

@@ -6,6 +6,7 @@ import { buildTestServer, type TestServer } from '../support/server'
 import { catalogueProvider, type AssistantProvider, type Passage } from '../../server/services/ai'
 import { createPublisherRepository } from '../../server/repositories/publishers'
 import { GUIDES, guideHtml } from '../../server/db/seed/services/guides'
+import { plainText } from '../../server/services/ai/text'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
 
 const NO_ANSWER = '抱歉，暂时没有找到与您的问题相关的内容。您可以换个说法再问，或在“办事”中查找相关服务。'
@@ -172,6 +173,8 @@ describe('answer shape', () => {
         '居住证明（房屋租赁合同、房产证明或单位证明）：原件，1份。', '就业或就读证明：原件，1份。']],
     ['the time limits, a header cell naming each row', '居住证多久能办好', '居住证办理',
       ['根据「居住证办理」，办理时限：', '法定办结时限：15个工作日。', '承诺办结时限：7个工作日。']],
+    ['the whole fee line when no sentence of it holds a question word', '居住证收费吗', '居住证办理',
+      ['根据「居住证办理」，收费标准：首次申领免费；补领、换领工本费每证20元。']],
     ['the service the question names before guides that mention its words', '社保怎么查', '社保查询',
       ['根据「社保查询」：“社保查询”可在“办事”的“社会保障”中办理。']],
   ])('answers with %s', async (_case, question, first, lines) => {
@@ -184,6 +187,19 @@ describe('answer shape', () => {
   it('leaves out sources that name a question word only in passing', async () => {
     const { data } = await ask(shaped, '小孩上幼儿园怎么报名')
     expect(data.sources.map((s: { title: string }) => s.title)).toEqual(['幼儿入学'])
+  })
+})
+
+describe('guide text', () => {
+  const MATERIALS = '<table><thead><tr><th>序号</th><th>材料名称</th><th>材料形式</th><th>份数</th></tr></thead><tbody>'
+    + '<tr><td>1</td><td>居民身份证</td><td>原件</td><td>1</td></tr><tr><td>2</td><td>租赁合同&amp;发票</td><td>复印件</td><td>2</td></tr></tbody></table>'
+  it.each([
+    ['a numbered table under a header row, one row a line', MATERIALS, '居民身份证：原件，1份\n租赁合同&发票：复印件，2份'],
+    ['header cells naming their rows', '<table><tr><th>法定办结时限</th><td>15个工作日</td></tr></table>', '法定办结时限：15个工作日'],
+    ['a table without headers', '<table><tr><td>受理窗口</td><td>一楼</td><td>3号</td></tr></table>', '受理窗口：一楼，3号'],
+    ['a heading over a list', '<h3>办理流程</h3><ol><li>申请</li><li>领取</li></ol>', '办理流程：\n申请\n领取'],
+  ])('reads %s', (_case, html, text) => {
+    expect(plainText(html)).toBe(text)
   })
 })
 

@@ -39,8 +39,11 @@ export function sourceOf(passage: Passage): Source {
   return passage.service ? { type, id, title, ...passage.service } : { type, id, title }
 }
 
-/** Up to three sentences that hold the most question words, in the order they are written. */
-export function bestSentences(text: string, words: string[]): string[] {
+/**
+ * Up to three sentences that hold the most question words, in the order they are written; when none
+ * does, the first `otherwise` sentences.
+ */
+export function bestSentences(text: string, words: string[], otherwise = 1): string[] {
   const all = sentences(text)
   const ranked = all
     .map((sentence, at) => ({ sentence, at, hits: words.filter((w) => sentence.toLowerCase().includes(w)).length }))
@@ -50,7 +53,7 @@ export function bestSentences(text: string, words: string[]): string[] {
     .sort((a, b) => a.at - b.at)
     .map((s) => s.sentence)
   // A source found by its title alone opens with its first sentence.
-  return ranked.length ? ranked : all.slice(0, 1)
+  return ranked.length ? ranked : all.slice(0, otherwise)
 }
 
 interface Section { heading: string; lines: string[] }
@@ -93,7 +96,7 @@ export function answerLines(passage: Passage, question: string, words: string[])
   const head = `根据「${passage.title}」`
   const section = askedSection(question, sectionsOf(passage.text))
   if (!section) return [`${head}：${bestSentences(passage.text, words).join('')}`]
-  if (section.lines.length === 1) return [`${head}，${section.heading}：${bestSentences(section.lines[0], words).join('')}`]
+  if (section.lines.length === 1) return [`${head}，${section.heading}：${bestSentences(section.lines[0], words, MAX_SENTENCES).join('')}`]
   return [`${head}，${section.heading}：`, ...section.lines.slice(0, MAX_LINES).flatMap((line) => sentences(line).join(''))]
 }
 

@@ -61,6 +61,16 @@ const tap = (text: string) => async (page: Page) => {
   await page.waitForTimeout(400)
 }
 
+/** Asks the assistant each question in turn, each once the answer before it is drawn. */
+const ask = (...questions: string[]) => async (page: Page) => {
+  for (const [i, question] of questions.entries()) {
+    await page.locator('section[data-page]:visible textarea').fill(question)
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.locator('.ai__answer').nth(i).waitFor()
+  }
+  await page.waitForTimeout(400)
+}
+
 /** Every built screen, opened as a signed-in resident. A newly built screen adds its rows here. */
 export const screens: Screen[] = [
   { name: 'home tab', path: 'pages/index/home' },
@@ -89,6 +99,7 @@ export const screens: Screen[] = [
   { name: 'live page', path: 'pages/live/live' },
   { name: 'download', path: 'pages/download' },
   { name: 'assistant', path: 'pages/index/ai' },
+  { name: 'assistant with answers and their sources', path: 'pages/index/ai', then: ask('怎么办理居住证', '社保卡丢了怎么补办') },
   { name: 'own posts', path: 'pages/index/bbs' },
   { name: 'interactive messages', path: 'pages/message/interactive' },
   { name: 'collections', path: 'pages/my/collect' },

@@ -80,12 +80,13 @@ describe('research votes', () => {
     expect(reply).toMatchObject({ code: 10001, msg: '投票已截止' })
   })
 
-  it('records one ballot of two sent at once, then refuses another', async () => {
+  it('records one ballot of two sent at once, the options ticked by their index, then refuses another', async () => {
     const entry = await openEntry(alice, 2)
-    const ballot = { vote_id: entry.vote_id, log_id: entry.id, choose: [1, 3] }
+    const { data: vote } = await call('GET', `/v1/edu/research/vote/${entry.vote_id}`, alice.token)
+    const ballot = { vote_id: entry.vote_id, log_id: entry.id, choose: [vote.options[0].index, vote.options[2].index] }
     const replies = await Promise.all([1, 2].map(() => call('POST', '/v1/edu/research/vote', alice.token, ballot)))
     expect(replies.map((r) => r.code).sort()).toEqual([10000, 10001])
-    expect(await records().ballots(entry.id)).toEqual([{ entry_id: entry.id, choose: '[1,3]' }])
+    expect(await records().ballots(entry.id)).toEqual([{ entry_id: entry.id, choose: JSON.stringify(ballot.choose) }])
     expect(await call('POST', '/v1/edu/research/vote', alice.token, ballot)).toMatchObject({ code: 10001, msg: '您已投过票' })
     const voted = await call('GET', '/v1/edu/research/vote?category=voted', alice.token)
     expect(voted.data.map((e: { id: number }) => e.id)).toEqual([entry.id])

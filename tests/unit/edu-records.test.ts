@@ -27,7 +27,7 @@ const sent = (app: TestApp, path: string) => app.fake.requests.filter((r) => r.p
 
 describe('research votes', () => {
   const vote = (choose: number | undefined, options: number) => ({
-    id: 7, name: '春季研学', description: '', choose, closes_at: '', options: Array.from({ length: options }, (_, i) => ({ id: i + 1, name: `选项${i + 1}` })),
+    id: 7, name: '春季研学', description: '', choose, closes_at: '', options: Array.from({ length: options }, (_, i) => ({ index: i + 1, name: `选项${i + 1}` })),
   })
 
   it.each([

@@ -115,6 +115,8 @@ export default definePage(() => {
       if (url) {
         state.files[slot] = [{ url, status: 'done' }]
         setField(SLOT_FIELD[slot], url)
+        // The slot's only check is that it holds a picture, so a mark from "下一步" goes now.
+        delete state.errors[SLOT_FIELD[slot]]
         return
       }
       if (reply.msg) fail = reply.msg

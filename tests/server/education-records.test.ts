@@ -163,8 +163,8 @@ describe('kindergarten enrolment', () => {
   function base(image: string) {
     return {
       children: {
-        name: '林朵朵', id_card: child, sex: '男', birth: '2000-01-01', census: '江西省,吉安市,吉安县', census_addr: '溪城区杏林路18号',
-        local: '江西省,吉安市,吉安县', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
+        name: '林朵朵', id_card: child, sex: '男', birth: '2000-01-01', census: '江西省,云溪市,溪城区', census_addr: '溪城区杏林路18号',
+        local: '江西省,云溪市,云岭区', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
       },
       parent: {
         father: { name: '林海', id_card: withCheck('36082119900101003'), census_license: image },

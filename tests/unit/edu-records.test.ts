@@ -160,13 +160,14 @@ describe('kindergarten enrolment', () => {
     expect(page.state.errors).toMatchObject({ name: '姓名必填', born_license: '出生证明必填' })
   })
 
-  it('marks the empty form, drops each mark once its field is filled, then moves on', async () => {
+  it('starts both regions at the served city, marks the empty form, drops each mark once its field is filled, then moves on', async () => {
     const app = await open('/pages/edu/children/register')
     const page = app.top(registerModel)
+    const child = page.state.formData.children
+    expect([child.census, child.local]).toEqual(['江西省,云溪市,溪城区', '江西省,云溪市,溪城区'])
     page.nextStep()
     expect(Object.keys(page.state.errors).sort()).toEqual(['birth', 'born_license', 'census_addr', 'census_license', 'id_card', 'local_addr', 'name', 'sex', 'vaccine_license'])
 
-    const child = page.state.formData.children
     for (const [field, value] of [['name', '林朵朵'], ['id_card', withCheck('36082120220315004')], ['census_addr', '溪城区杏林路18号'], ['local_addr', '溪城区学府路1号3栋']] as const) {
       child[field] = value
       page.checkField(field)

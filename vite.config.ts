@@ -31,6 +31,19 @@ function fromOwnModule(resolver: ComponentResolverObject): ComponentResolverObje
   }
 }
 
+/**
+ * A server-side project as given (SQLite), and when TEST_DATABASE_URL names a PostgreSQL cluster its
+ * twin "<name>-pg" running the same files there (scripts/pg-throwaway.sh starts one).
+ */
+function onBothDatabases<P extends { extends: true; test: { name: string; include: string[]; exclude?: string[] } }>(project: P) {
+  if (!process.env.TEST_DATABASE_URL) return [project]
+  const { test } = project
+  return [project, { ...project, test: { ...test, name: `${test.name}-pg`, exclude: [...(test.exclude ?? []), ...sqliteOnly], env: { CIVORA_TEST_DATABASE: 'postgres' } } }]
+}
+
+/** Tests of SQLite's own machinery (group commit over one connection), which PostgreSQL does not have. */
+const sqliteOnly = ['tests/server/groupCommit.test.ts']
+
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
 /** The px→rem transform of the toolkit's styles (bench/css.ts measures what it adds). */
@@ -80,15 +93,15 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
+      ...onBothDatabases({
         extends: true,
-        test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
-      },
-      {
-        // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+        test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node', globalSetup: ['tests/support/postgresPass.ts'] },
+      }),
+      // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+      ...onBothDatabases({
         extends: true,
         test: { name: 'kill', include: ['tests/kill/**/*.test.ts'], environment: 'node', testTimeout: 240_000 },
-      },
+      }),
       {
         extends: true,
         test: {

@@ -5,6 +5,7 @@ import { createPictureStore } from './services/pictures'
 import { providerNamed } from './services/ai'
 import { loggerOptions } from './plugins/logging'
 import { portBusyLine } from './checkPort'
+import { DatabaseUnreachable } from './db'
 
 // Everything the server writes (database, its journal, uploads, secrets) is for its own user only.
 process.umask(0o077)
@@ -21,7 +22,14 @@ try {
   process.exit(1)
 }
 const pictures = createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
-const app = await buildApp({ settings, pictures, logger: loggerOptions() })
+let app: Awaited<ReturnType<typeof buildApp>>
+try {
+  app = await buildApp({ settings, pictures, logger: loggerOptions() })
+} catch (error) {
+  if (!(error instanceof DatabaseUnreachable)) throw error
+  process.stderr.write(`${error.message}\n`)
+  process.exit(1)
+}
 let address: string
 try {
   // Room for a burst of phones connecting at once: a dropped SYN waits seconds to be sent again.

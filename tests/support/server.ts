@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
-import type { Db } from '../../server/db'
+import { openPostgres, type Db } from '../../server/db'
+import { scratchDatabase, testPostgresUrl } from './database'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
@@ -48,7 +49,10 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     advance: (ms: number) => void (now += ms),
   }
   const sms: TestServer['sms'] = []
+  const clusterUrl = testPostgresUrl()
+  const scratch = clusterUrl && !options.db ? await scratchDatabase(clusterUrl) : null
   const app = await buildApp({
+    ...(scratch ? { db: openPostgres(scratch.url, settings.databasePool) } : {}),
     settings,
     clock,
     sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },
@@ -66,9 +70,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
       const existing = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
       const userId =
         existing?.id ??
-        Number(
-          (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).executeTakeFirstOrThrow()).insertId,
-        )
+        (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).returning('id').executeTakeFirstOrThrow()).id
       const { token } = await createSession(db, userId, clock.now())
       return { userId, token }
     },
@@ -77,6 +79,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     },
     async close() {
       await app.close()
+      await scratch?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

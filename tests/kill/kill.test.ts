@@ -47,8 +47,8 @@ it(`loses no acknowledged write over ${ROUNDS} kills`, async () => {
   const now = new Date()
   const tokens: string[] = []
   for (let i = 0; i < USERS; i++) {
-    const row = await db.insertInto('users').values({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: now.toISOString() }).executeTakeFirstOrThrow()
-    tokens.push((await createSession(db, Number(row.insertId), now)).token)
+    const row = await db.insertInto('users').values({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+    tokens.push((await createSession(db, row.id, now)).token)
   }
   const article = (await db.selectFrom('articles').select('id').orderBy('id').executeTakeFirstOrThrow()).id
   await db.destroy()

@@ -11,8 +11,8 @@ let bob: { userId: number; token: string }
 beforeAll(async () => {
   server = await buildTestServer()
   const db = server.db
-  catA = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'A', sort: 2 }).executeTakeFirstOrThrow()).insertId)
-  catB = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'B', sort: 1 }).executeTakeFirstOrThrow()).insertId)
+  catA = (await db.insertInto('article_categories').values({ module: 'news', title: 'A', sort: 2 }).returning('id').executeTakeFirstOrThrow()).id
+  catB = (await db.insertInto('article_categories').values({ module: 'news', title: 'B', sort: 1 }).returning('id').executeTakeFirstOrThrow()).id
   await db.insertInto('article_categories').values({ module: 'edu', title: 'E', sort: 0 }).execute()
   await db
     .insertInto('articles')
@@ -139,8 +139,8 @@ describe('article actions', () => {
 
   it('cancels only the user\'s own subscription, by its id', async () => {
     const values = (user: number) => ({ user_id: user, target_type: 'source', target_title: '云溪日报', created_at: '2026-12-01T00:00:00Z' })
-    const mine = Number((await server.db.insertInto('subscriptions').values(values(alice.userId)).executeTakeFirstOrThrow()).insertId)
-    const theirs = Number((await server.db.insertInto('subscriptions').values(values(bob.userId)).executeTakeFirstOrThrow()).insertId)
+    const mine = (await server.db.insertInto('subscriptions').values(values(alice.userId)).returning('id').executeTakeFirstOrThrow()).id
+    const theirs = (await server.db.insertInto('subscriptions').values(values(bob.userId)).returning('id').executeTakeFirstOrThrow()).id
 
     expect(await post('/v1/article/actions', alice.token, { id: theirs, action: 'subscribe' })).toMatchObject({ code: 10001, msg: '订阅不存在' })
     expect(await post('/v1/article/actions', alice.token, { id: mine, action: 'subscribe' })).toMatchObject({ code: 10000 })

@@ -66,9 +66,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
       const existing = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
       const userId =
         existing?.id ??
-        Number(
-          (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).executeTakeFirstOrThrow()).insertId,
-        )
+        (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).returning('id').executeTakeFirstOrThrow()).id
       const { token } = await createSession(db, userId, clock.now())
       return { userId, token }
     },

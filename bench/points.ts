@@ -39,10 +39,10 @@ async function operatorCall(method: string, path: string, body: object) {
 const tokens: string[] = []
 for (let i = 0; i < RESIDENTS; i++) {
   const mobile = `1350000${String(i).padStart(4, '0')}`
-  const { insertId } = await db.insertInto('users')
+  const { id: userId } = await db.insertInto('users')
     .values({ mobile, nickname: `居民${i}`, avatar: '', gender: 1, score: 0, credit_score: 0, created_at: new Date().toISOString() })
-    .executeTakeFirstOrThrow()
-  tokens.push((await createSession(db, Number(insertId), new Date())).token)
+    .returning('id').executeTakeFirstOrThrow()
+  tokens.push((await createSession(db, userId, new Date())).token)
   await operatorCall('POST', '/v1/operator/score/credit', { mobile, score: CREDIT, remark: '压测额度' })
 }
 

@@ -17,6 +17,12 @@ export function createAccountRepository(db: Db) {
       return row.id
     },
 
+    /** The user of a mobile number, or null when nobody registered it. */
+    async idOf(mobile: string): Promise<number | null> {
+      const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
+      return row?.id ?? null
+    },
+
     async mobileOf(userId: number): Promise<string | null> {
       const row = await db.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirst()
       return row?.mobile ?? null

@@ -19,11 +19,12 @@ export function createComplaintRepository(db: Db, timeZone: string) {
     },
 
     async add(userId: number, complaint: NewComplaint, at: Date): Promise<number> {
-      const { insertId } = await db
+      const { id } = await db
         .insertInto('complaints')
         .values({ user_id: userId, ...complaint, day: dayIn(timeZone, at), created_at: at.toISOString() })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      return Number(insertId)
+      return id
     },
 
     /** Adds a complaint unless the user already sent `perDay` on that city day; null when refused. */

@@ -129,7 +129,7 @@ export function createMessageRepository(db: Db, timeZone: string) {
     },
 
     async post(message: NewMessage): Promise<number> {
-      const { insertId } = await db
+      const { id } = await db
         .insertInto('messages')
         .values({
           user_id: message.userId,
@@ -141,8 +141,9 @@ export function createMessageRepository(db: Db, timeZone: string) {
           post_id: message.postId ?? null,
           created_at: message.at.toISOString(),
         })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      return Number(insertId)
+      return id
     },
   }
 }

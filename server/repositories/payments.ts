@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { refusingOn } from './transaction'
 import '../db/tables/payments'
 
 export interface StoredPaymentFields {
@@ -19,7 +19,7 @@ const columns = ['id', 'category', 'company', 'name', 'account', 'province_id', 
 
 /** Household payment accounts; every query is bound to the owner, so another user's id reads as missing. */
 export function createPaymentRepository(db: Db) {
-  const isDuplicate = (error: unknown) => /UNIQUE constraint failed/.test(String((error as Error)?.message))
+  const duplicate = { unique: '该户号已添加' }
 
   return {
     list: (userId: number) =>
@@ -29,23 +29,15 @@ export function createPaymentRepository(db: Db) {
       db.selectFrom('payment_accounts').select(columns).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst(),
 
     async create(userId: number, fields: StoredPaymentFields, now: Date): Promise<number> {
-      try {
-        const row = await db.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
-        return Number(row.insertId)
-      } catch (error) {
-        if (isDuplicate(error)) throw new Refusal('该户号已添加')
-        throw error
-      }
+      const row = await refusingOn(duplicate, () =>
+        db.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow())
+      return row.id
     },
 
     async update(userId: number, id: number, fields: StoredPaymentFields): Promise<boolean> {
-      try {
-        const r = await db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
-        return r.numUpdatedRows > 0n
-      } catch (error) {
-        if (isDuplicate(error)) throw new Refusal('该户号已添加')
-        throw error
-      }
+      const r = await refusingOn(duplicate, () =>
+        db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst())
+      return r.numUpdatedRows > 0n
     },
 
     async remove(userId: number, id: number): Promise<boolean> {

@@ -117,8 +117,8 @@ export function createPointsRepository(db: Db, timeZone: string) {
           address: delivery?.address ?? null,
           created_at: now.toISOString(),
           shipped_at: item.category === NO_DELIVERY ? now.toISOString() : null,
-        }).executeTakeFirstOrThrow()
-        return Number(row.insertId)
+        }).returning('id').executeTakeFirstOrThrow()
+        return row.id
       })
     },
 

@@ -69,6 +69,12 @@ export function createServiceRepository(db: Db) {
       }))
     },
 
+    /** The addresses of the catalogue's web services. */
+    async webAddresses(): Promise<string[]> {
+      const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
+      return rows.map((r) => r.h5_url)
+    },
+
     /** Listed services whose name holds the keyword; home-grid shortcuts are not search results. */
     search(keyword: string) {
       return listed()

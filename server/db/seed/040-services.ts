@@ -166,7 +166,7 @@ export const seed: SeedFn = async (db) => {
   const ids = new Map<string, number>()
   let sort = 0
   for (const [c, category] of CATALOGUE.entries()) {
-    const categoryId = (await db.insertInto('service_categories').values({ title: category.title, sort: c + 1 }).returning('id').executeTakeFirstOrThrow()).id
+    const { id: categoryId } = await db.insertInto('service_categories').values({ title: category.title, sort: c + 1 }).returning('id').executeTakeFirstOrThrow()
     const subgroupIds = new Map<string, number>()
     for (const [s, title] of (category.subgroups ?? []).entries()) {
       const row = await db.insertInto('service_subgroups').values({ category_id: categoryId, title, sort: s + 1 }).returning('id').executeTakeFirstOrThrow()
@@ -193,7 +193,7 @@ export const seed: SeedFn = async (db) => {
     }
   }
   for (const [g, [title, names]] of HUB_GROUPS.entries()) {
-    const groupId = (await db.insertInto('service_groups').values({ title, sort: g + 1 }).returning('id').executeTakeFirstOrThrow()).id
+    const { id: groupId } = await db.insertInto('service_groups').values({ title, sort: g + 1 }).returning('id').executeTakeFirstOrThrow()
     await db
       .insertInto('service_group_items')
       .values(names.map((name, i) => ({ group_id: groupId, service_id: ids.get(name)!, sort: i + 1 })))

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, PostgresAdapter, type Dialect, type Migration } from 'kysely'
+import { Kysely, Migrator, type Dialect, type Migration } from 'kysely'
 import type { Database } from './schema'
 import { ChangeCounter, postgresLinks, sqliteLinks, tablesThatChange, type SchemaLinks } from './changes'
 import { GroupCommitDialect } from './groupCommit'
@@ -12,6 +12,7 @@ import './tables/content'
 
 export type Db = Kysely<Database>
 export { DatabaseUnreachable } from './postgres'
+export { isPostgres } from './ddl'
 
 interface Handle {
   counter: ChangeCounter
@@ -59,11 +60,6 @@ function postgresHandle(dialect: Dialect): Db {
   let links: SchemaLinks | null = null
   handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read) })
   return db
-}
-
-/** Whether this handle (or a transaction of it) runs on PostgreSQL. */
-export function isPostgres(db: Kysely<unknown>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
 /** How many writes went through this handle; a handle opened elsewhere counts every read as new. */

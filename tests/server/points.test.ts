@@ -93,7 +93,7 @@ describe('daily sign-in in the city calendar', () => {
 
   it('counts 20 racing sign-ins once across two server processes on one database file', async () => {
     const { userId, token } = await server.userSession()
-    const processes = await Promise.all([spawnServer(server.settings.dataDir), spawnServer(server.settings.dataDir)])
+    const processes = await Promise.all([spawnServer(server.settings), spawnServer(server.settings)])
     try {
       const replies = await Promise.all(Array.from({ length: 20 }, async (_, i) => {
         const res = await fetch(`${processes[i % 2].url}/v1/user/sign`, { method: 'POST', headers: { authorization: token, ...json } })

@@ -42,6 +42,10 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     districts: DEFAULT_DISTRICTS,
     ...options.overrides,
   }
+  const clusterUrl = testPostgresUrl()
+  const scratch = clusterUrl && !options.db ? await scratchDatabase(clusterUrl) : null
+  // Child processes started on this backend's data folder (spawnServer) find its database too.
+  if (scratch) settings.databaseUrl = scratch.url
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {
     now: () => new Date(now),
@@ -49,8 +53,6 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     advance: (ms: number) => void (now += ms),
   }
   const sms: TestServer['sms'] = []
-  const clusterUrl = testPostgresUrl()
-  const scratch = clusterUrl && !options.db ? await scratchDatabase(clusterUrl) : null
   const app = await buildApp({
     ...(scratch ? { db: openPostgres(scratch.url, settings.databasePool) } : {}),
     settings,
@@ -85,10 +87,10 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
   }
 }
 
-/** The reference backend in a child process on the data folder of `dataDir`; stop it with kill(). */
-export function spawnServer(dataDir: string): Promise<{ url: string; kill(): void }> {
+/** The reference backend in a child process on the data folder and database of `settings`; stop it with kill(). */
+export function spawnServer(settings: Pick<FullSettings, 'dataDir' | 'databaseUrl'>): Promise<{ url: string; kill(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tests/support/childServer.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, OPERATOR_TOKEN: 'operator-test-token' },
+    env: { ...process.env, DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '', OPERATOR_TOKEN: 'operator-test-token' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
-import { containing, SEARCH_LIMIT } from './like'
+import { holds, SEARCH_LIMIT } from './like'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
 import '../db/tables/educationRecords'
@@ -119,7 +119,7 @@ export function createArticleRepository(db: Db) {
       return db
         .selectFrom('articles')
         .select(['id', 'title'])
-        .where(sql<boolean>`title LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .where((eb) => holds(eb.ref('title'), keyword))
         .orderBy('publish_at', 'desc')
         .orderBy('id', 'desc')
         .limit(SEARCH_LIMIT)

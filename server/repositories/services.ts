@@ -1,6 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../db'
-import { containing, SEARCH_LIMIT } from './like'
+import { holds, SEARCH_LIMIT } from './like'
 import type { ServiceEntry } from '../../contract/home'
 import '../db/tables/content'
 import '../db/tables/services'
@@ -78,7 +77,7 @@ export function createServiceRepository(db: Db) {
     /** Listed services whose name holds the keyword; home-grid shortcuts are not search results. */
     search(keyword: string) {
       return listed()
-        .where(sql<boolean>`name LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .where((eb) => holds(eb.ref('name'), keyword))
         .orderBy('sort')
         .orderBy('id')
         .limit(SEARCH_LIMIT)

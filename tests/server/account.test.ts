@@ -410,11 +410,11 @@ describe('account deletion', () => {
     const res = await server.injectAs(me.token, { method: 'GET', url: '/v1/user/destroy' })
     expect(body(res).code).toBe(10000)
 
-    const tables = (await server.db.introspection.getTables()).filter((table) => table.columns.some((column) => column.name === 'user_id'))
+    const tables = (await server.db.introspection.getTables()).filter((t) => t.columns.some((c) => c.name === 'user_id'))
     expect(tables.length).toBeGreaterThan(2)
     for (const { name } of tables) {
-      const left = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(name)} WHERE user_id = ${me.userId}`.execute(server.db)
-      expect({ name, n: left.rows[0].n }).toEqual({ name, n: 0 })
+      const left = await sql<{ n: number | string }>`SELECT count(*) AS n FROM ${sql.table(name)} WHERE user_id = ${me.userId}`.execute(server.db)
+      expect({ name, n: Number(left.rows[0].n) }).toEqual({ name, n: 0 })
     }
     expect(await server.db.selectFrom('users').select('id').where('id', '=', me.userId).executeTakeFirst()).toBeUndefined()
     expect(readdirSync(join(server.settings.dataDir, 'uploads'))).toHaveLength(1)

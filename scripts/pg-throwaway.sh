@@ -27,12 +27,17 @@ stop() {
 trap stop EXIT
 trap 'exit 130' INT TERM
 
-"${as[@]}" "$bin/initdb" -D "$dir/data" -U civora --auth=trust -E UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log" >&2; exit 1; }
+# Over TCP with a password, as a deployment connects (so a wrong one is refused); the socket trusts.
+password=$(od -An -N12 -tx1 /dev/urandom | tr -d ' \n')
+echo "$password" >"$dir/password"
+[ ${#as[@]} -eq 0 ] || chown postgres "$dir/password"
+"${as[@]}" "$bin/initdb" -D "$dir/data" -U civora --pwfile="$dir/password" --auth-local=trust --auth-host=scram-sha-256 -E UTF8 --locale=C.UTF-8 \
+  >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log" >&2; exit 1; }
 # Room for many test files at once, each with its pool; the fsync defaults stay, as a deployment has them.
 "${as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -o "-h 127.0.0.1 -p $port -k $dir -c max_connections=400" start >/dev/null \
   || { cat "$dir/server.log" >&2; exit 1; }
 
-export TEST_DATABASE_URL="postgres://civora@127.0.0.1:$port/postgres"
+export TEST_DATABASE_URL="postgres://civora:$password@127.0.0.1:$port/postgres"
 if [ $# -eq 0 ]; then
   echo "TEST_DATABASE_URL=$TEST_DATABASE_URL"
   while true; do sleep 3600; done

@@ -41,3 +41,8 @@ it('turns a broken key into its refusal and lets any other failure through', asy
   expect(other).not.toBeInstanceOf(Refusal)
   expect(brokenConstraint(other)).toBe('unique')
 })
+
+it('reads through a row lock inside a transaction (SQLite, which refuses `for update`, runs it without)', async () => {
+  const rows = await server.db.transaction().execute((trx) => trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute())
+  expect(rows).toEqual([{ id: userId }])
+})

@@ -209,6 +209,14 @@ describe('complaints', () => {
     server.clock.set('2026-12-25T16:00:00Z')
     expect((await send(alice.token)).code).toBe(10000)
   })
+
+  it('takes ten of fifteen sent at once', async () => {
+    const carol = await server.userSession('13900000077')
+    const replies = await Promise.all(Array.from({ length: 15 }, () =>
+      call(carol.token, 'POST', '/v1/service/complaint', { category: 2, content: '窗口排队时间太长了希望改进', mobile: '' })))
+    expect(replies.filter((r) => r.code === 10000)).toHaveLength(10)
+    expect(replies.filter((r) => r.code !== 10000).map((r) => r.msg)).toEqual(Array(5).fill('今日提交次数已达上限，请明天再来'))
+  })
 })
 
 describe('sessions', () => {

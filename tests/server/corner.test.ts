@@ -66,7 +66,9 @@ describe('message centre', () => {
   })
 
   it('marks everything read for one user only, announcements to everyone included', async () => {
-    expect(await call(alice.token, 'POST', '/v1/message/readAll', { ids: [] })).toMatchObject({ code: 10000 })
+    // Sent twice at once, as a double tap does: both mark the same unread messages.
+    const twice = await Promise.all([1, 2].map(() => call(alice.token, 'POST', '/v1/message/readAll', { ids: [] })))
+    expect(twice.map((r) => r.code)).toEqual([10000, 10000])
     const a = (await call(alice.token, 'GET', '/v1/message/log')).data
     expect(a).toMatchObject({ system: 0, subscribe: 0, interactive: 0, list: { notice: { un_read: 0 }, order: { un_read: 0 } } })
     expect((await call(bob.token, 'GET', '/v1/message/log')).data).toMatchObject({ system: 1, subscribe: 1, interactive: 1 })

@@ -95,7 +95,9 @@ export function createArticleRepository(db: Db) {
         .where('action', '=', action)
         .executeTakeFirst()
       if (removed.numDeletedRows) return false
-      await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() }).execute()
+      // A twin tap that also found the mark unset may have set it in between: set is what both asked.
+      await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() })
+        .onConflict((oc) => oc.doNothing()).execute()
       return true
     },
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { inTransaction } from './transaction'
+import { inTransaction, lockUser } from './transaction'
 import '../db/tables/corner'
 import { dayIn } from '../clock'
 import { localDateTime } from '../localTime'
@@ -29,8 +29,9 @@ export function createComplaintRepository(db: Db, timeZone: string) {
 
     /** Adds a complaint unless the user already sent `perDay` on that city day; null when refused. */
     async addWithin(perDay: number, userId: number, complaint: NewComplaint, at: Date): Promise<number | null> {
-      // One transaction holds the connection, so two submissions at once cannot both pass the count.
+      // The user's row is held while counting, so two submissions at once cannot both pass the count.
       return inTransaction(db, async (trx) => {
+        await lockUser(trx, userId)
         const repo = createComplaintRepository(trx, timeZone)
         if ((await repo.countOnDay(userId, at)) >= perDay) return null
         return repo.add(userId, complaint, at)

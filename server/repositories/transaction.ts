@@ -1,9 +1,20 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
+import '../db/tables/core'
 
 /** Runs `work` in a transaction, or in the one the handle already is in (the first seed runs in one). */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
+
+/**
+ * Holds the user's row until the transaction ends, so a count read and then written on (a daily
+ * limit) cannot be passed by racing requests of that user on PostgreSQL; `no key update` leaves
+ * inserts of rows that reference the user free. SQLite runs each transaction alone; its compiler
+ * drops the lock (server/db/rowLocks.ts).
+ */
+export async function lockUser(trx: Db, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
 }
 
 export type Broken = 'unique' | 'check'

@@ -232,6 +232,22 @@ describe('real-name verification', () => {
     expect(body(info).data.prove).toBe(0)
   })
 
+  it('lets one of several accounts verifying the same number at once through', async () => {
+    const mobiles = ['13800138001', '13800138002', '13800138003', '13800138004', '13800138005']
+    const tokens = []
+    for (const mobile of mobiles) {
+      const { token } = await server.userSession(mobile)
+      expect((await legalizeCode(token)).code).toBe(10000)
+      tokens.push({ token, code: server.sms.filter((s) => s.mobile === mobile).at(-1)!.code })
+    }
+    const replies = await Promise.all(tokens.map(({ token, code }) =>
+      server.injectAs(token, { method: 'POST', url: '/v1/user/legalize', payload: { realname: '林晓雨', id_card: '530102199003072417', captcha: code } }).then(body)))
+    expect(replies.filter((r) => r.code === 10000)).toHaveLength(1)
+    expect(replies.filter((r) => r.msg === '该身份证已被其他账号认证')).toHaveLength(mobiles.length - 1)
+    const holders = await server.db.selectFrom('users').select('id').where('id_card', '=', '530102199003072417').execute()
+    expect(holders).toHaveLength(1)
+  })
+
   it.each([
     ['a minority name with its middle dot', '阿依古丽·买买提', true],
     ['two characters', '林雨', true],

@@ -137,6 +137,14 @@ describe('article actions', () => {
     expect(await post('/v1/article/actions', alice.token, payload)).toMatchObject({ code: 10001, msg })
   })
 
+  it('sets a mark tapped twice at once, and stores it once', async () => {
+    const id = await idOf('第3篇')
+    const replies = await Promise.all([1, 2].map(() => post('/v1/article/actions', alice.token, { id, action: 'collect' })))
+    expect(replies.map((r) => r.code)).toEqual([10000, 10000])
+    const marks = await server.db.selectFrom('article_actions').select('action').where('user_id', '=', alice.userId).where('article_id', '=', id).execute()
+    expect(marks).toEqual([{ action: 'collect' }])
+  })
+
   it('cancels only the user\'s own subscription, by its id', async () => {
     const values = (user: number) => ({ user_id: user, target_type: 'source', target_title: '云溪日报', created_at: '2026-12-01T00:00:00Z' })
     const mine = (await server.db.insertInto('subscriptions').values(values(alice.userId)).returning('id').executeTakeFirstOrThrow()).id

@@ -76,7 +76,7 @@ export function sqliteLinks(sqlite: SQLite.Database): SchemaLinks {
 }
 
 /** The links of a PostgreSQL database's current schema, from its catalog: the keys' actions, the trigger functions' bodies. */
-export async function postgresLinks(db: Kysely<any>): Promise<SchemaLinks> {
+export async function postgresLinks<DB>(db: Kysely<DB>): Promise<SchemaLinks> {
   const { rows: keys } = await sql<{ table: string; parent: string }>`
     select c.conrelid::regclass::text as "table", c.confrelid::regclass::text as parent from pg_constraint c
     join pg_class t on t.oid = c.conrelid

@@ -4,7 +4,7 @@ import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBui
 // through Kysely's schema builder.
 
 /** Whether this handle (or a transaction of it) runs on PostgreSQL. */
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 

@@ -38,7 +38,7 @@ export async function scratchDatabase(clusterUrl: string): Promise<ScratchDataba
 }
 
 /** Makes every insert into `table` fail with `message`, as a full disk would; the returned call lifts it. */
-export async function refuseInserts(db: Kysely<any>, table: string, message: string): Promise<() => Promise<void>> {
+export async function refuseInserts<DB>(db: Kysely<DB>, table: string, message: string): Promise<() => Promise<void>> {
   const name = sql.id(`refuse_${table}`)
   if (!isPostgres(db)) {
     await sql`CREATE TRIGGER ${name} BEFORE INSERT ON ${sql.table(table)} BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db)
@@ -56,7 +56,7 @@ export async function refuseInserts(db: Kysely<any>, table: string, message: str
  * What a check of the stored pages finds wrong, nothing when sound: SQLite's integrity check,
  * PostgreSQL's amcheck over every B-tree index (each index against its own pages and its table).
  */
-export async function storageFaults(db: Kysely<any>): Promise<string[]> {
+export async function storageFaults<DB>(db: Kysely<DB>): Promise<string[]> {
   if (!isPostgres(db)) {
     const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)
     return rows.map((row) => row.integrity_check).filter((line) => line !== 'ok')

@@ -17,7 +17,7 @@ export interface SchemaShape {
   [table: string]: { columns: Record<string, Column>; uniqueKeys: string[]; foreignKeys: string[] }
 }
 
-export async function schemaShape(db: Kysely<any>): Promise<SchemaShape> {
+export async function schemaShape<DB>(db: Kysely<DB>): Promise<SchemaShape> {
   const shape: SchemaShape = {}
   const keys = await keyColumns(db)
   for (const table of await db.introspection.getTables()) {
@@ -48,7 +48,7 @@ interface Keys {
   foreign: Array<{ table: string; text: string }>
 }
 
-async function keyColumns(db: Kysely<any>): Promise<Keys> {
+async function keyColumns<DB>(db: Kysely<DB>): Promise<Keys> {
   if (isPostgres(db)) {
     const { rows: unique } = await sql<{ table: string; columns: string[]; primary: boolean }>`
       SELECT t.relname AS "table", i.indisprimary AS "primary",

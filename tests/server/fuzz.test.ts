@@ -24,6 +24,8 @@ const HOSTILE: Array<[string, unknown]> = [
   ['-1', -1],
   ['1.5', 1.5],
   ['1e20', 1e20],
+  // One past what a PostgreSQL integer column holds.
+  ['2³¹', 2_147_483_648],
   ['10,000 characters', '云'.repeat(10_000)],
   ['NUL', 'a\u0000b'],
   ['a lone surrogate', 'a\ud800b'],

@@ -87,4 +87,17 @@ describe.runIf(testPostgresUrl())('one migration set on both databases', () => {
       await scratch.drop()
     }
   })
+
+  it('reads counts and sums as numbers, and refuses an int8 no JavaScript number holds', async () => {
+    const scratch = await scratchDatabase(testPostgresUrl()!)
+    const pg = openPostgres(scratch.url, 1)
+    try {
+      const { rows } = await sql<{ n: unknown; total: unknown; mean: unknown }>`SELECT count(*) AS n, sum(x::int8) AS total, avg(x) AS mean FROM generate_series(1, 4) AS x`.execute(pg)
+      expect(rows).toEqual([{ n: 4, total: 10, mean: 2.5 }])
+      await expect(sql`SELECT 9007199254740993::int8 AS n`.execute(pg)).rejects.toThrow(RangeError)
+    } finally {
+      await pg.destroy()
+      await scratch.drop()
+    }
+  })
 })

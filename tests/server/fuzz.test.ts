@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { sql } from 'kysely'
 import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify'
 import { buildTestServer, type TestServer } from '../support/server'
+import { storageFaults } from '../support/database'
 import { fitting, queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 
 // Every /v1/ route, with the schema the app registered for it (so routes added later are covered
@@ -127,6 +127,5 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
 })
 
 it('leaves a sound database', async () => {
-  const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(server.db)
-  expect(rows).toEqual([{ integrity_check: 'ok' }])
+  expect(await storageFaults(server.db)).toEqual([])
 })

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase, openPostgres, type Db } from '../../server/db'
 import { postgresLinks, sqliteLinks, tablesThatChange } from '../../server/db/changes'
 import { schemaShape } from '../support/schemaShape'
-import { scratchDatabase, testPostgresUrl } from '../support/database'
+import { scratchDatabase } from '../support/database'
 
 const dir = mkdtempSync(join(tmpdir(), 'civora-schema-'))
 const opened: Db[] = []
@@ -62,9 +62,12 @@ describe('a database made by the version whose migrations were SQL', () => {
   })
 })
 
-describe.runIf(testPostgresUrl())('one migration set on both databases', () => {
+// Both databases at once: wherever a cluster is given, whichever pass this is.
+const cluster = process.env.TEST_DATABASE_URL
+
+describe.runIf(cluster)('one migration set on both databases', () => {
   it('builds the same tables, columns, nullability, unique and foreign keys, and the same cascades and triggers between tables', async () => {
-    const scratch = await scratchDatabase(testPostgresUrl()!)
+    const scratch = await scratchDatabase(cluster!)
     const pg = openPostgres(scratch.url, 2)
     try {
       await migrate(pg)
@@ -89,7 +92,7 @@ describe.runIf(testPostgresUrl())('one migration set on both databases', () => {
   })
 
   it('reads counts and sums as numbers, and refuses an int8 no JavaScript number holds', async () => {
-    const scratch = await scratchDatabase(testPostgresUrl()!)
+    const scratch = await scratchDatabase(cluster!)
     const pg = openPostgres(scratch.url, 1)
     try {
       const { rows } = await sql<{ n: unknown; total: unknown; mean: unknown }>`SELECT count(*) AS n, sum(x::int8) AS total, avg(x) AS mean FROM generate_series(1, 4) AS x`.execute(pg)

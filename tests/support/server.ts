@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
-import { openPostgres, type Db } from '../../server/db'
+import type { Db } from '../../server/db'
 import { scratchDatabase, testPostgresUrl } from './database'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
@@ -44,7 +44,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
   }
   const clusterUrl = testPostgresUrl()
   const scratch = clusterUrl && !options.db ? await scratchDatabase(clusterUrl) : null
-  // Child processes started on this backend's data folder (spawnServer) find its database too.
+  // The app opens it as a deployment does; child processes on this data folder (spawnServer) too.
   if (scratch) settings.databaseUrl = scratch.url
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {
@@ -54,7 +54,6 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
   }
   const sms: TestServer['sms'] = []
   const app = await buildApp({
-    ...(scratch ? { db: openPostgres(scratch.url, settings.databasePool) } : {}),
     settings,
     clock,
     sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },

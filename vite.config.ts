@@ -8,6 +8,7 @@ import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
 import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
+import { firstScreen } from './build/firstScreen'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
@@ -63,6 +64,7 @@ export default defineConfig({
     vantIcons(),
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
+    firstScreen(),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [fromOwnModule(VantResolver())], dts: false }),
     precompress(),

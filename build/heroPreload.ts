@@ -36,14 +36,26 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
       }
       for (const chunk of chunks) if (chunk.facadeModuleId && /src\/pages\/(.+)\.(ts|vue)$/.exec(chunk.facadeModuleId)?.[1] === options.page) visit(chunk)
       for (const file of files) links.push({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })
-      for (const file of css) links.push({ rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' })
+      // Applied, not only fetched: the first screen the HTML draws wears them before its first paint.
+      for (const file of css) links.push({ rel: 'stylesheet', href: `/${file}`, crossorigin: '', blocking: 'render' })
       return [{ tag: 'script', children: entryPreloads(`pages/${options.page}`, links), injectTo: 'head' }]
     },
   }
 }
 
-/** The head script: the links, added when the address opens `page` (no page named, or that one). */
+/**
+ * The head script: when the address opens `page` (no page named, or that one), the links, and the
+ * first screen the build wrote into the <template id="first-screen"> moved into the app's element
+ * once the parser has passed it (the template closes before the element opens), before anything is
+ * painted. The markup fits a start whose stored flags are none or those it was drawn with; with
+ * others the app draws the page itself, as on any other address.
+ */
 export function entryPreloads(page: string, links: Array<Record<string, string>>): string {
   const opensEntry = `!h.startsWith('/pages/')||/^\\/${page.replace(/\//g, '\\/')}([?#]|$)/.test(h)`
-  return `{const h=location.hash.slice(1);if(${opensEntry})for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}}`
+  const addLinks = `for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}`
+  const draw =
+    `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();if(!t)return;` +
+    `let v=null;try{v=localStorage.getItem(t.dataset.key)}catch{}if(v===null||v===t.dataset.stored){app.append(t.content);app.dataset.drawn=''}})` +
+    `.observe(document.documentElement,{childList:true,subtree:true})`
+  return `{const h=location.hash.slice(1);if(${opensEntry}){${addLinks}${draw}}}`
 }

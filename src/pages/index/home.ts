@@ -10,6 +10,7 @@ import { definePage, navigateTo, prefetchTargets, switchTab } from '@/runtime'
 import type { PageUrl } from '@/app/pages'
 import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
 import { keptReply } from '@/composables/keptReply'
+import { firstScreenReplies } from '@/app/firstScreen'
 import { usePermission } from '@/composables/usePermission'
 
 export const CAMERA = 'android.permission.CAMERA'
@@ -112,7 +113,8 @@ export default definePage(() => {
     blocks,
     onLoad() {
       state.modules = readFlags()
-      const kept = keptApps.read()
+      // A first screen the HTML drew is taken over as drawn: its grid stands in for the kept one.
+      const kept = firstScreenReplies()?.home.apps ?? keptApps.read()
       if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },
     onShow() {

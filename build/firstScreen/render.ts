@@ -13,7 +13,7 @@ import { drawFirstScreenFrom, type FirstScreenReplies } from '@/app/firstScreen'
 
 /** Nothing is stored and no request is answered: the page draws only from the replies it is given. */
 function buildPlatform(): Platform {
-  const empty = { get: () => '', set: () => undefined, remove: () => undefined }
+  const empty: Platform['storage'] = { get: () => '' as const, set: () => undefined, remove: () => undefined }
   const pending = () => new Promise<never>(() => undefined)
   const parts: Partial<Platform> = {
     storage: empty,

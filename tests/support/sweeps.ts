@@ -12,8 +12,9 @@ export async function doubleTextSize(context: BrowserContext, page: Page): Promi
 }
 
 /**
- * Elements that leave the viewport's width (outside a scroller of their own or a carousel), and
- * texts squeezed into one character's width or cut by a box that hides its overflow.
+ * Elements that leave the viewport's width (outside a scroller of their own or a carousel), rows that
+ * scroll across by a sliver, and texts squeezed into one character's width or cut by a box that
+ * hides its overflow.
  */
 export function layoutFindings(page: Page): Promise<Findings> {
   return page.evaluate(() => {
@@ -36,6 +37,11 @@ export function layoutFindings(page: Page): Promise<Findings> {
       if ((box.right > width + 1 || box.left < -1) && !scrollsAlong(el) && style.position !== 'fixed') {
         found.push(`${label(el)} leaves the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${width})`)
         continue
+      }
+      // A row that scrolls across by less than a character hides a sliver no one thinks to scroll to.
+      const spare = el.scrollWidth - el.clientWidth
+      if (['auto', 'scroll'].includes(style.overflowX) && spare > 1 && spare < parseFloat(style.fontSize)) {
+        found.push(`${label(el)} scrolls across by only ${spare} px`)
       }
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
         const size = parseFloat(style.fontSize)

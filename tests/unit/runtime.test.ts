@@ -231,7 +231,7 @@ describe('the page frame', () => {
     await app.nav.launch('/pages/index/home')
     const path = 'pages/my/collect'
     const strip = () => h('nav', { class: 'strip' }, '热点')
-    const view = defineComponent({ render: () => [h(OwnBar, { fixed: true }), withStrip ? h(PageHead, strip) : strip()] })
+    const view = { render: () => [h(OwnBar, { fixed: true }), withStrip ? h(PageHead, strip) : strip()] }
     const instance = { id: 98, path, query: {}, address: `/${path}`, model: { state: {} }, title: ref('我的收藏'), refreshing: ref(false) }
     const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true }, attachTo: document.body })
     await flushPromises()

@@ -172,9 +172,9 @@ export function coverFindings(page: Page): Promise<Findings> {
 }
 
 /**
- * Texts drawn over other texts (their text boxes, line by line, meet), texts a box of a fixed height
- * cuts through (a line clamp is meant), and texts wrapped one character a line, or two beside room
- * left empty.
+ * Texts drawn over other texts (their text boxes, line by line, meet), texts a box that hides its
+ * overflow cuts, across or through a line (an ellipsis, a line clamp, a scroller or a read-more block
+ * is meant), and texts wrapped one character a line, or two beside room left empty.
  */
 export function textFindings(page: Page): Promise<Findings> {
   return page.evaluate(() => {
@@ -223,9 +223,20 @@ export function textFindings(page: Page): Promise<Findings> {
           for (let up: Element | null = el; up; up = up.parentElement) {
             const clip = getComputedStyle(up)
             const box = up.getBoundingClientRect()
-            if (clip.overflowX !== 'visible') [left, right] = [Math.max(left, box.left), Math.min(right, box.right)]
             const inside = moved
             moved ||= clip.transform !== 'none'
+            // Text kept for screen readers only (a 1 px box) is not drawn.
+            if (clip.overflowX !== 'visible' && (box.width <= 1 || box.height <= 1)) {
+              right = left
+              break
+            }
+            if (clip.overflowX !== 'visible') {
+              // Cut across (a fact pushed out of its row), unless the box scrolls or ends the line with "…".
+              const across = Math.max(0, Math.min(right, box.left) - left) + Math.max(0, right - Math.max(left, box.right))
+              const meant = ['auto', 'scroll'].includes(clip.overflowX) || clip.textOverflow === 'ellipsis' || inside
+              if (!meant && across > 2 && !cut) cut = `${up.tagName.toLowerCase()}.${[...up.classList].join('.')}`
+              ;[left, right] = [Math.max(left, box.left), Math.min(right, box.right)]
+            }
             if (clip.overflowY === 'visible') continue
             // A box of its own height that cuts a line across: not a scroller, a line clamp or a read-more block.
             const scrolls = ['auto', 'scroll'].includes(clip.overflowY)

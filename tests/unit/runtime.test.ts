@@ -224,7 +224,7 @@ describe('the page frame', () => {
   })
 
   it.each([
-    ['with a strip of tabs, a fixed bar is drawn above the strip, out of the scrolling body', true, ['own-bar', 'strip'], false],
+    ['with a strip of tabs, a fixed bar is drawn above the strip, out of the scrolling body', true, ['own-bar__bar', 'strip'], false],
     ['alone, a fixed bar stays pinned inside the body, keeping its place there', false, [], true],
   ])('%s', async (_case, withStrip, above, inBody) => {
     const app = createTestApp()
@@ -238,7 +238,7 @@ describe('the page frame', () => {
     const section = frame.element as HTMLElement
     // What lies between the frame's top and its body, in order.
     expect([...section.querySelectorAll(':scope > .page__head > *')].map((el) => el.classList[0])).toEqual(above)
-    expect(section.querySelector('.page__body .own-bar') !== null).toBe(inBody)
+    expect(section.querySelector('.page__body .own-bar__bar') !== null).toBe(inBody)
     expect(section.querySelector('.own-bar')!.classList.contains('own-bar--fixed')).toBe(inBody)
     frame.unmount()
   })

@@ -9,6 +9,13 @@ import type { Navigator } from './navigator'
 const fromData = new Map<string, Set<string>>()
 let current: Navigator | null = null
 
+/** What the browser says of its network (navigator.connection, where it has one). */
+export interface Connection { saveData?: boolean; effectiveType?: string }
+let connection: Connection | undefined
+
+/** On a phone that saves data or on a 2G network only the tab pages are read ahead, never every link. */
+const sparing = () => !!connection && (connection.saveData === true || /^(slow-)?2g$/.test(connection.effectiveType ?? ''))
+
 /** The page paths a backend target names: "/pages/a/b?x=1", "pages/a/b", or "a/b" (opened under /pages/). */
 function pathOf(target: string): string | undefined {
   const bare = target.replace(/^\/+/, '').split('?')[0]
@@ -18,8 +25,8 @@ function pathOf(target: string): string | undefined {
 function targetsOf(navigator: Navigator): string[] {
   const top = navigator.top
   if (!top) return []
-  const tab = findRoute(top.path)?.tab ? tabItems.map((item) => item.path) : []
-  const targets = [...(links[top.path] ?? []), ...tab, ...(fromData.get(top.path) ?? [])]
+  const tabs = tabItems.map((item) => item.path)
+  const targets = sparing() ? tabs : [...(links[top.path] ?? []), ...(findRoute(top.path)?.tab ? tabs : []), ...(fromData.get(top.path) ?? [])]
   return [...new Set(targets)].filter((path) => path !== top.path && findRoute(path))
 }
 
@@ -44,8 +51,13 @@ async function oneByOne(navigator: Navigator, paths: string[]) {
 }
 
 /** Starts prefetching for the page on top after each navigation, and at once on a touch. */
-export function installPrefetch(navigator: Navigator, doc: Document = document): void {
+export function installPrefetch(
+  navigator: Navigator,
+  doc: Document = document,
+  network: Connection | undefined = (globalThis.navigator as { connection?: Connection } | undefined)?.connection,
+): void {
   current = navigator
+  connection = network
   navigator.onChange(() => whenIdle(() => void oneByOne(navigator, targetsOf(navigator))))
   doc.addEventListener('pointerdown', () => void navigator.prefetch(targetsOf(navigator)), { capture: true, passive: true })
 }
@@ -57,5 +69,5 @@ export function installPrefetch(navigator: Navigator, doc: Document = document):
 export function prefetchTargets(page: string, targets: string[]): void {
   const paths = targets.map(pathOf).filter((p): p is string => !!p)
   fromData.set(page, new Set(paths))
-  if (current?.top?.path === page) whenIdle(() => void oneByOne(current!, paths))
+  if (current?.top?.path === page && !sparing()) whenIdle(() => void oneByOne(current!, paths))
 }

@@ -17,11 +17,13 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
     configResolved(config) {
       assetHost = (config.env.VITE_ASSET_HOST as string | undefined) ?? ''
     },
-    transformIndexHtml(_html, ctx) {
+    // After Vite has written the app's own script tag, which the head script takes over.
+    transformIndexHtml: { order: 'post', handler(html, ctx) {
       const hero = fullWidthPicture(`${assetHost}/${options.picture}`)
       const links: Array<Record<string, string>> = [
         { rel: 'preload', as: 'image', href: hero.src, imagesrcset: hero.srcset, imagesizes: hero.sizes, fetchpriority: 'high' },
       ]
+      const code: Array<Record<string, string>> = []
       const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const entry = chunks.find((c) => c.isEntry)
@@ -35,27 +37,35 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
         chunk.imports.forEach((file) => visit(byFile.get(file)))
       }
       for (const chunk of chunks) if (chunk.facadeModuleId && /src\/pages\/(.+)\.(ts|vue)$/.exec(chunk.facadeModuleId)?.[1] === options.page) visit(chunk)
-      for (const file of files) links.push({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })
+      for (const file of files) code.push({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' })
       // Applied, not only fetched: the first screen the HTML draws wears them before its first paint.
       for (const file of css) links.push({ rel: 'stylesheet', href: `/${file}`, crossorigin: '', blocking: 'render' })
-      return [{ tag: 'script', children: entryPreloads(`pages/${options.page}`, links), injectTo: 'head' }]
-    },
+      const appTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+      const script = { tag: 'script', children: entryPreloads(`pages/${options.page}`, links, code, appTag?.[1]), injectTo: 'head' as const }
+      return { html: appTag ? html.replace(appTag[0], '') : html, tags: [script] }
+    } },
   }
 }
 
 /**
- * The head script: when the address opens `page` (no page named, or that one), the links, and the
+ * The head script. When the address opens `page` (no page named, or that one): the links, and the
  * first screen the build wrote into the <template id="first-screen"> moved into the app's element
  * once the parser has passed it (the template closes before the element opens), before anything is
  * painted. The markup fits a start whose stored flags are none or those it was drawn with; with
- * others the app draws the page itself, as on any other address.
+ * others the app draws the page itself, as on any other address. The app's code (`app`, with the
+ * page's own, `code`) is asked for at once, except under a drawn first screen: there it comes once
+ * the screen has painted with its picture, which it then does not share the network with.
  */
-export function entryPreloads(page: string, links: Array<Record<string, string>>): string {
+export function entryPreloads(page: string, links: Array<Record<string, string>>, code: Array<Record<string, string>> = [], app?: string): string {
   const opensEntry = `!h.startsWith('/pages/')||/^\\/${page.replace(/\//g, '\\/')}([?#]|$)/.test(h)`
-  const addLinks = `for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}`
+  const add = `L=(x)=>{for(const a of x){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}}`
+  const load = app ? `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(app)};document.head.append(s)` : ''
+  const start = `S=(c)=>{L(c);${load}}`
+  const afterPicture = `const p=app.querySelector('img[fetchpriority=high]'),go=()=>requestAnimationFrame(()=>setTimeout(()=>S(${JSON.stringify(code)})));` +
+    `if(!p||p.complete)go();else{p.addEventListener('load',go,{once:true});p.addEventListener('error',go,{once:true})}`
   const draw =
-    `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();if(!t)return;` +
-    `let v=null;try{v=localStorage.getItem(t.dataset.key)}catch{}if(v===null||v===t.dataset.stored){app.append(t.content);app.dataset.drawn=''}})` +
+    `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();` +
+    `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)){app.append(t.content);app.dataset.drawn='';${afterPicture}}else S(${JSON.stringify(code)})})` +
     `.observe(document.documentElement,{childList:true,subtree:true})`
-  return `{const h=location.hash.slice(1);if(${opensEntry}){${addLinks}${draw}}}`
+  return `{const h=location.hash.slice(1),${add},${start};if(${opensEntry}){L(${JSON.stringify(links)});${draw}}else S([])}`
 }

@@ -87,7 +87,8 @@ describe('the first screen from the HTML', () => {
   // New names may sit a little apart inside their tiles; what must not move is the page under the grid.
   it("gives way to the deployment's own grid, the blocks below it staying put", async () => {
     const seed = await seedApps()
-    const own = seed.map((app, i) => ({ ...app, name: `本地服务${i + 1}` }))
+    // The same names the other way round: other tiles in every place, the grid's rows as tall as before.
+    const own = seed.map((app, i) => ({ ...app, name: seed[seed.length - 1 - i].name }))
     const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
     await context.route('**/v1/index/home', (route) => route.fulfill({ json: { code: 10000, msg: 'success', data: { apps: own } } }))
     const page = await context.newPage()

@@ -17,7 +17,9 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
     configResolved(config) {
       assetHost = (config.env.VITE_ASSET_HOST as string | undefined) ?? ''
     },
-    // After Vite has written the app's own script tag, which the head script takes over.
+    // After Vite has written the app's own script tag, which the head script takes over. The script
+    // goes before the first style sheet (after a sheet it would wait for it before it could run)
+    // and after the viewport (which the picture's candidates are chosen by).
     transformIndexHtml: { order: 'post', handler(html, ctx) {
       const hero = fullWidthPicture(`${assetHost}/${options.picture}`)
       const links: Array<Record<string, string>> = [
@@ -41,8 +43,11 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
       // Applied, not only fetched: the first screen the HTML draws wears them before its first paint.
       for (const file of css) links.push({ rel: 'stylesheet', href: `/${file}`, crossorigin: '', blocking: 'render' })
       const appTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
-      const script = { tag: 'script', children: entryPreloads(`pages/${options.page}`, links, code, appTag?.[1]), injectTo: 'head' as const }
-      return { html: appTag ? html.replace(appTag[0], '') : html, tags: [script] }
+      const script = entryPreloads(`pages/${options.page}`, links, code, appTag?.[1])
+      const page = appTag ? html.replace(appTag[0], '') : html
+      const sheet = /\n\s*<link rel="stylesheet"/.exec(page)
+      if (!sheet) return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      return page.slice(0, sheet.index) + `\n    <script>${script}</script>` + page.slice(sheet.index)
     } },
   }
 }

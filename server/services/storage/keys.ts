@@ -1,3 +1,5 @@
+import { Transform } from 'node:stream'
+
 /** The types a key may end in: the upload store's pictures. */
 const TYPES = new Map([['png', 'image/png'], ['jpg', 'image/jpeg'], ['gif', 'image/gif'], ['webp', 'image/webp']])
 // One name, no folder part, no leading dot (a local store's temporary files start with one).
@@ -13,4 +15,22 @@ export function typeOfKey(key: string): string {
 /** A key whose file is stored under another type would be served wrong: refused before writing. */
 export function checkPut(key: string, type: string): void {
   if (typeOfKey(key) !== type) throw new Error(`${key} cannot hold ${type}`)
+}
+
+/**
+ * Passes the bytes of a put through and fails the stream when they are more or fewer than
+ * announced: a cut upload must not be stored as a whole file, and S3 would wait for the rest.
+ */
+export function ofSize(key: string, size: number): Transform {
+  let seen = 0
+  const wrong = () => new Error(`${key}: ${seen} bytes came, ${size} were announced`)
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length
+      done(seen > size ? wrong() : null, chunk)
+    },
+    flush(done) {
+      done(seen === size ? null : wrong())
+    },
+  })
 }

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { constants, createWriteStream } from 'node:fs'
-import { access, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
+import { access, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { StartFailure } from '../../startFailure'
 import type { Storage } from '.'
-import { checkPut, typeOfKey } from './keys'
+import { checkPut, ofSize, typeOfKey } from './keys'
 import { RangeNotSatisfiable, resolveRange } from './range'
 
 /**
@@ -28,9 +28,7 @@ export function createLocalStorage(folder: string): Storage {
       checkPut(key, type)
       const temporary = join(folder, `.${key}.${randomBytes(6).toString('hex')}.tmp`)
       try {
-        await pipeline(body, createWriteStream(temporary, { flags: 'wx', mode: 0o600, flush: true }))
-        const written = (await stat(temporary)).size
-        if (written !== size) throw new Error(`${key}: ${written} bytes came, ${size} were announced`)
+        await pipeline(body, ofSize(key, size), createWriteStream(temporary, { flags: 'wx', mode: 0o600, flush: true }))
         await rename(temporary, join(folder, key))
       } finally {
         await rm(temporary, { force: true })

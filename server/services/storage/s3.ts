@@ -3,8 +3,12 @@ import type { Readable } from 'node:stream'
 import type { S3Settings } from '../../settings'
 import { StartFailure } from '../../startFailure'
 import type { Storage } from '.'
-import { checkPut, typeOfKey } from './keys'
-import { RangeNotSatisfiable, rangeHeader } from './range'
+import { checkPut, ofSize, typeOfKey } from './keys'
+import { RangeNotSatisfiable, rangeHeader, resolveRange } from './range'
+
+// The client's version is pinned to the last line that runs on Node 20 (package.json); its notice
+// that later ones need Node 22 would turn every one-line start failure into a dozen lines.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true'
 
 const status = (error: unknown) => (error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined)
 
@@ -38,16 +42,30 @@ export function createS3Storage(settings: S3Settings): Storage {
   return {
     async put(key, body, { type, size }) {
       checkPut(key, type)
-      await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: body, ContentLength: size, ContentType: type }))
+      // The client does not watch its body for errors: a stream that fails cancels the request.
+      const sized = body.pipe(ofSize(key, size))
+      const cancel = new AbortController()
+      let failure: Error | undefined
+      body.once('error', (error) => sized.destroy(error))
+      sized.once('error', (error) => {
+        failure = error
+        cancel.abort()
+      })
+      try {
+        await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: sized, ContentLength: size, ContentType: type }), { abortSignal: cancel.signal })
+      } catch (error) {
+        throw failure ?? error
+      }
     },
 
     async get(key, range) {
       const type = typeOfKey(key)
-      // "bytes=-0" asks for nothing; S3 servers differ on it, so it is answered here.
-      if (range && 'suffix' in range && range.suffix === 0) {
+      // S3-compatible servers differ on the last n bytes ("bytes=-n"): asked for as first and last byte.
+      if (range && 'suffix' in range) {
         const size = await sizeOf(key)
         if (size === null) return null
-        throw new RangeNotSatisfiable(size)
+        range = resolveRange(range, size) ?? undefined
+        if (!range) throw new RangeNotSatisfiable(size)
       }
       try {
         const got = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key, Range: range ? rangeHeader(range) : undefined }))

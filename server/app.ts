@@ -58,7 +58,7 @@ export const assetsDir = path.resolve(here, '../assets')
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withRailDefaults(options.settings)
   // Checked first: a bucket that cannot be reached stops start-up before anything is opened.
-  const storage = options.storage ?? openStorage(settings.storage, settings.dataDir)
+  const storage = options.storage ?? (await openStorage(settings.storage, settings.dataDir))
   await storage.check()
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')

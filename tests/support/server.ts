@@ -59,7 +59,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     advance: (ms: number) => void (now += ms),
   }
   const sms: TestServer['sms'] = []
-  const storage = options.storage ?? openStorage(settings.storage, dataDir)
+  const storage = options.storage ?? (await openStorage(settings.storage, dataDir))
   const app = await buildApp({
     settings,
     clock,

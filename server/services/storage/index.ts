@@ -2,11 +2,9 @@ import type { Readable } from 'node:stream'
 import { join } from 'node:path'
 import type { StorageSettings } from '../../settings'
 import { createLocalStorage } from './local'
-import { createS3Storage } from './s3'
+import type { ByteRange } from './range'
 
 export { RangeNotSatisfiable, parseRange, type ByteRange } from './range'
-export { typeOfKey } from './keys'
-import type { ByteRange } from './range'
 
 /** A stored file as read back: its bytes (all, or the part asked for) as a stream. */
 export interface StoredFile {
@@ -34,6 +32,9 @@ export interface Storage {
   check(): Promise<void>
 }
 
-export function openStorage(settings: StorageSettings, dataDir: string): Storage {
-  return settings.kind === 's3' ? createS3Storage(settings) : createLocalStorage(join(dataDir, 'uploads'))
+/** The storage the settings name; the S3 client is loaded only for a bucket. */
+export async function openStorage(settings: StorageSettings, dataDir: string): Promise<Storage> {
+  if (settings.kind === 'local') return createLocalStorage(join(dataDir, 'uploads'))
+  const { createS3Storage } = await import('./s3')
+  return createS3Storage(settings)
 }

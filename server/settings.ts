@@ -74,6 +74,8 @@ export function storageSettings(env: NodeJS.ProcessEnv): StorageSettings {
   if (kind === 'local') return { kind }
   if (kind !== 's3') throw new StartFailure(`unknown STORAGE "${kind}": name local (the default, DATA_DIR/uploads) or s3`)
   if (!env.S3_BUCKET) throw new StartFailure('STORAGE=s3 needs S3_BUCKET, the private bucket uploads are kept in')
+  // One key without the other would fall back to the SDK's own credentials without a word.
+  if (!env.S3_ACCESS_KEY_ID !== !env.S3_SECRET_ACCESS_KEY) throw new StartFailure('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither to use the SDK\'s own credentials')
   return {
     kind,
     endpoint: env.S3_ENDPOINT || undefined,

@@ -84,6 +84,7 @@ describe('a start whose upload storage cannot be used', () => {
     ['nothing answers at the endpoint', async () => s3(`http://127.0.0.1:${await closedPort()}`, 'civora-uploads'), /S3 bucket civora-uploads at http:\/\/127\.0\.0\.1:\d+ cannot be reached \(ECONNREFUSED\)/],
     ['the server has no such bucket', async () => s3(elsewhere.settings.endpoint!, 'civora-uploads'), /S3 bucket civora-uploads .* cannot be reached \(404\)/],
     ['an unknown kind of storage', async () => ({ STORAGE: 'ftp' }), /unknown STORAGE "ftp"/],
+    ['a bucket named without its secret key', async () => ({ STORAGE: 's3', S3_BUCKET: 'civora-uploads', S3_ACCESS_KEY_ID: 'S3RVER' }), /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together/],
   ])('%s ends at once in one line', async (_case, env, line) => {
     const server = await startMain({ DATA_DIR: mkdtempSync(join(scratch, 'data-')), ...(await env()) }, 30_000)
     expect(server.url).toBeNull()

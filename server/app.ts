@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { migrate, openDatabase, type Db } from './db'
+import { migrate, openFromSettings, type Db } from './db'
 import { seedOnce } from './db/seed'
 import type { AppContext } from './context'
 import { withRailDefaults, type Settings } from './settings'
@@ -60,7 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Checked first: a bucket that cannot be reached stops start-up before anything is opened.
   const storage = options.storage ?? (await openStorage(settings.storage, settings.dataDir))
   await storage.check()
-  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
+  const db = options.db ?? (await openFromSettings(settings))
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
   const ctx: AppContext = {

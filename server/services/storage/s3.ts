@@ -23,7 +23,7 @@ export function createS3Storage(settings: S3Settings): Storage {
       ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
       : undefined,
     // By default a streamed PutObject goes out aws-chunked with a trailing checksum, which some
-    // S3-compatible servers keep as part of the file; the payload is signed either way.
+    // S3-compatible servers keep as part of the file.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
     // A bucket behind an address that drops packets fails start-up in seconds, not minutes.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 import { openScreen, screens } from '../support/screens'
-import { axeFindings, doubleTextSize, layoutFindings, smallTargets } from '../support/sweeps'
+import { axeFindings, coverFindings, doubleTextSize, layoutFindings, smallTargets, textFindings } from '../support/sweeps'
 import { holdIdentityCard, verifyIdentity } from '../support/resident'
 
 // The demo resident, whose seeded messages, Tallo and records fill the screens; verified, and
@@ -40,9 +40,10 @@ async function signedIn(options: { zoom?: number } = {}): Promise<{ context: Bro
 }
 
 describe.each([
-  { name: '200 % text', zoom: 1, largeText: true },
-  { name: '200 % zoom', zoom: 2, largeText: false },
-])('at $name every screen keeps its content inside the width', ({ zoom, largeText }) => {
+  { name: 'the normal text size', zoom: 1, largeText: false, audits: true },
+  { name: '200 % text', zoom: 1, largeText: true, audits: false },
+  { name: '200 % zoom', zoom: 2, largeText: false, audits: false },
+])('at $name every screen keeps its content inside the width, uncovered and unoverlapped', ({ zoom, largeText, audits }) => {
   let view: { context: BrowserContext; page: Page }
   beforeAll(async () => {
     view = await signedIn({ zoom })
@@ -51,16 +52,9 @@ describe.each([
   afterAll(() => view.context.close())
   it.each(screens)('$name', async (screen) => {
     await openScreen(view.page, server, screen, token)
-    expect(await layoutFindings(view.page)).toEqual([])
-  })
-})
-
-describe('every screen at the normal text size', () => {
-  let view: { context: BrowserContext; page: Page }
-  beforeAll(async () => (view = await signedIn()))
-  afterAll(() => view.context.close())
-  it.each(screens)('$name: tap targets of at least 44 × 44 and no serious axe finding', async (screen) => {
-    await openScreen(view.page, server, screen, token)
-    expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
+    const found = { layout: await layoutFindings(view.page), covered: await coverFindings(view.page), text: await textFindings(view.page) }
+    expect(found).toEqual({ layout: [], covered: [], text: [] })
+    // Tap targets and axe are measured at the size the screens are drawn for.
+    if (audits) expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
   })
 })

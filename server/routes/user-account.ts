@@ -10,7 +10,7 @@ import * as user from '../../contract/user'
 const routes: RoutePlugin = async (app, ctx) => {
   const accounts = createAccountRepository(ctx.db)
   const codes = createSmsCodes(ctx)
-  const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
+  const uploads = createUploadStore(ctx.storage, ctx.db)
 
   serve(app, user.info, async (request) => {
     const record = await accounts.record(request.userId)

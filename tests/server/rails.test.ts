@@ -228,7 +228,7 @@ describe('uploads', () => {
     s.clock.advance(24 * 3600_000 + 1)
     const recent = await url()
     const { createUploadStore } = await import('../../server/services/uploads')
-    expect(await createUploadStore(s.settings.dataDir, s.db).sweepUnused(s.clock.now())).toBe(1)
+    expect(await createUploadStore(s.storage, s.db).sweepUnused(s.clock.now())).toBe(1)
     const files = readdirSync(join(s.settings.dataDir, 'uploads'))
     expect(files.sort()).toEqual([kept, recent].map((u) => u.replace('/uploads/', '')).sort())
   })

@@ -56,7 +56,8 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
     const checkedAt = now.toISOString()
     const verifier = (await accounts.mobileOf(request.userId)) ?? ''
     const first = await checks.recordCheck({ jti, holder_id: holder, category: card, fields: shownKeys, verifier_mobile: maskMobile(verifier), checked_at: checkedAt })
-    if (!first) return fail('核验码已使用')
+    // A second reading is refused like a code that is not ours: a copy of a code proves nothing.
+    if (!first) return fail('核验码无效')
     return ok({
       card,
       title: TITLES[card],

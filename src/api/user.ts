@@ -10,6 +10,7 @@ import type * as complaints from '../../contract/complaint'
 import type * as messages from '../../contract/messages'
 import type * as certificates from '../../contract/certificates'
 import type * as insurance from '../../contract/insurance'
+import type * as disclosure from '../../contract/disclosure'
 
 export const login = post<typeof auth.login>('/v1/auth/login')
 export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
@@ -45,3 +46,8 @@ export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')
 export const UpdatePaymentAccount = putById<typeof payment.update>('/v1/payment/')
 export const DelPaymentAccount = delByIdNoFields<typeof payment.remove>('/v1/payment/')
 export const UserQrCode = get<typeof user.qrcode>('/v1/user/qrcode')
+// Fetched in the background: a refusal is not the resident's to read.
+export const UserOfflineCode = getNoFields<typeof user.offlineQrcode>('/v1/user/qrcode/offline', { quiet: true })
+export const DisclosureCreate = post<typeof disclosure.disclosureCreate>('/v1/user/disclosure')
+export const DisclosureVerify = post<typeof disclosure.disclosureVerify>('/v1/user/disclosure/verify')
+export const DisclosureLog = get<typeof disclosure.disclosureLog>('/v1/user/disclosure/log')

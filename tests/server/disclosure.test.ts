@@ -150,7 +150,7 @@ describe('disclosure codes', () => {
     ['used twice', async (code: string, token: string) => {
       expect((await verify(token, code)).code).toBe(10000)
       return code
-    }, '核验码已使用'],
+    }, '核验码无效'],
     ['of a deleted account', async (code: string, _token: string, holderToken: string) => {
       await call(holderToken, 'GET', '/v1/user/destroy')
       return code

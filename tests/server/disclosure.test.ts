@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import jsQR from 'jsqr'
 import { buildTestServer, type TestServer } from '../support/server'
+import { readQrPicture } from '../support/camera'
 import { disclosureKeys, signDisclosure } from '../../server/services/disclosure'
 import { issueOfflineCode } from '../../server/services/citycode'
 
@@ -28,20 +28,11 @@ async function holder(mobile = '13800138001', card: Record<string, string> = LIN
 const scan = (token: string, code: string) => call(token, 'POST', '/v1/common/qrcodeVerify', { code })
 const verify = (token: string, code: string) => call(token, 'POST', '/v1/user/disclosure/verify', { code })
 
-/** The text of a base64 SVG QR picture, read back the way a camera would. */
-async function qrText(svgBase64: string): Promise<string> {
-  const { Resvg } = await import('@resvg/resvg-js')
-  const image = new Resvg(Buffer.from(svgBase64, 'base64').toString(), { fitTo: { mode: 'width', value: 600 } }).render()
-  const found = jsQR(new Uint8ClampedArray(image.pixels), image.width, image.height)
-  if (!found) throw new Error('no QR code in the picture')
-  return found.data
-}
-
 describe('offline city code', () => {
   async function offlineCode(token: string) {
     const reply = await call(token, 'GET', '/v1/user/qrcode/offline')
     expect(reply.code).toBe(10000)
-    return { text: await qrText(reply.data.qrcode), expiresAt: reply.data.expires_at as string }
+    return { text: readQrPicture(reply.data.qrcode), expiresAt: reply.data.expires_at as string }
   }
 
   it('is honoured for 24 hours, then answered as expired', async () => {
@@ -91,7 +82,7 @@ describe('disclosure codes', () => {
     const verifier = await server.userSession('13900000002')
     const made = await create(lin.token, ['age18', 'name'])
     expect(made).toMatchObject({ code: 10000, data: { labels: ['姓名', '年满18周岁'] } })
-    expect(await qrText(made.data.qrcode)).toBe(made.data.code)
+    expect(readQrPicture(made.data.qrcode)).toBe(made.data.code)
     const payload = JSON.parse(Buffer.from(made.data.code.split('.')[1], 'base64url').toString())
     expect(JSON.stringify(payload)).not.toContain('1990')
     expect(JSON.stringify(payload)).not.toContain(ID)

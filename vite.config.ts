@@ -37,7 +37,12 @@ function fromOwnModule(resolver: ComponentResolverObject): ComponentResolverObje
 
 /** The pages a resident needs without signal, beyond the tabs: precached with the shell. */
 const offlinePages = ['pages/my/card/index', 'pages/my/card/detail']
-const shellSources = [...tabItems.map((tab) => tab.path), ...offlinePages].flatMap((page) => [`src/${page}.ts`, `src/${page}.vue`])
+const shellSources = [
+  ...[...tabItems.map((tab) => tab.path), ...offlinePages].flatMap((page) => [`src/${page}.ts`, `src/${page}.vue`]),
+  // Loaded on first use of the pack, which is exactly when there may be no signal.
+  'src/composables/offlinePack.ts',
+  'src/platform/browser/offlineStore.ts',
+]
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
 
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'

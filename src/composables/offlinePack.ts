@@ -62,3 +62,6 @@ export async function keptPicture(url: string): Promise<string> {
 
 /** When a kept copy was saved, as the screens that show one say it. */
 export const updatedAt = (savedAt: number) => `更新于 ${minuteIn(config.timeZone, savedAt)}`
+
+/** "有效期至 MM-DD HH:mm" of a kept code, in the city's time. */
+export const validUntil = (expiresAt: number) => `有效期至 ${minuteIn(config.timeZone, expiresAt).slice(5)}`

@@ -2,8 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
 import { config } from '@/config'
-import { minuteIn } from '@/utils/dates'
-import { keep, kept } from '@/composables/offlinePack'
 import { go } from '@/app/common'
 import { logined, requireLogin } from '@/composables/requireLogin'
 import { TOKEN } from '@/app/storageKeys'
@@ -62,7 +60,11 @@ export default definePage(() => {
   let codeSession = ''
   let live = false
 
+  // The pack's code is the tab's only when it stands in: loaded apart from the tabs' shared code.
+  const pack = () => import('@/composables/offlinePack')
+
   async function showStored(session: string) {
+    const { kept, validUntil } = await pack()
     const stored = await kept<OfflineCode>(OFFLINE_CODE)
     if (live || codeSession !== session || !stored) return
     const expires = Date.parse(stored.value.expires_at)
@@ -73,10 +75,11 @@ export default definePage(() => {
     }
     state.qrcode = `data:image/svg+xml;base64,${stored.value.qrcode}`
     state.offline = true
-    state.offlineUntil = `有效期至 ${minuteIn(config.timeZone, expires).slice(5)}`
+    state.offlineUntil = validUntil(expires)
   }
 
   async function renewOffline(session: string) {
+    const { keep, kept } = await pack()
     const stored = await kept<OfflineCode>(OFFLINE_CODE)
     if (!needsRenewal(stored?.value ?? null, platform().timers.now()) || codeSession !== session) return
     const { data } = await UserOfflineCode()

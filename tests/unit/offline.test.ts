@@ -94,6 +94,17 @@ describe('the offline city code', () => {
     expect(page.state).toMatchObject({ qrcode: '', offline: false, offlineExpired: true })
   })
 
+  it('a stored code shown past its time gives way to the notice', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const app = signedIn((r) => (r.path === '/v1/user/qrcode' ? failReply('服务繁忙') : undefined))
+    storeCode(app, { fetched_at: NOW - 23 * HOUR, expires_at: new Date(NOW + HOUR).toISOString() })
+    const page = await openCode(app)
+    expect(page.state.offline).toBe(true)
+    await vi.advanceTimersByTimeAsync(HOUR)
+    await app.settle()
+    expect(page.state).toMatchObject({ qrcode: '', offline: false, offlineExpired: true })
+  })
+
   it('another resident\'s stored code is not shown', async () => {
     const app = signedIn((r) => (r.path === '/v1/user/qrcode' ? failReply('服务繁忙') : undefined), '13900000002')
     storeCode(app, { fetched_at: Date.now(), expires_at: new Date(Date.now() + HOUR).toISOString() })

@@ -68,14 +68,16 @@ export default definePage(() => {
     const stored = await kept<OfflineCode>(OFFLINE_CODE)
     if (live || codeSession !== session || !stored) return
     const expires = Date.parse(stored.value.expires_at)
-    if (!(expires > platform().timers.now())) {
-      state.qrcode = ''
-      state.offlineExpired = true
+    const left = expires - platform().timers.now()
+    if (!(left > 0)) {
+      Object.assign(state, { qrcode: '', offline: false, offlineUntil: '', offlineExpired: true })
       return
     }
     state.qrcode = `data:image/svg+xml;base64,${stored.value.qrcode}`
     state.offline = true
     state.offlineUntil = validUntil(expires)
+    // Still on screen when its time is up (the tab stays open): it stops standing in.
+    later(() => void showStored(session), left)
   }
 
   async function renewOffline(session: string) {

@@ -86,7 +86,7 @@ export default defineConfig({
         manifestTransforms: [
           (entries) => {
             const keep = shellFiles(outDir, shellSources)
-            return { manifest: entries.filter((e) => keep.has(e.url) || e.url.startsWith('icons/') || e.url === 'manifest.webmanifest'), warnings: [] }
+            return { manifest: entries.filter((e) => keep.has(e.url) || e.url.startsWith('icons/')), warnings: [] }
           },
         ],
         navigateFallback: '/index.html',

@@ -16,6 +16,10 @@ export interface Settings extends Partial<RailSettings> {
   operatorToken: string
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
+  /** Seed of the Ed25519 key that signs disclosure codes (64 hex digits), kept beside `secret`. */
+  disclosureKey?: string
+  /** How long an offline city code lasts, in hours (default 24). */
+  offlineCodeHours?: number
   smsProvider: string
   /** The served city and its districts and counties, as the demo content names them. */
   cityName: string
@@ -175,6 +179,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
+    disclosureKey: env.DISCLOSURE_KEY || keptSecret(dataDir, 'disclosure-key'),
+    offlineCodeHours: count(env.OFFLINE_CODE_HOURS, 24),
     smsProvider: env.SMS_PROVIDER || 'console',
     cityName: env.CITY_NAME || DEFAULT_CITY,
     districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,

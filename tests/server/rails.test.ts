@@ -56,6 +56,9 @@ describe('headers', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'frame-ancestors': ["'self'"],
       'object-src': ["'none'"],
+      // The offline worker and the install manifest, our own files and nothing else.
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     })
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']))
     expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://mall.lumaro.example', 'https://health.yunxi.example']))

@@ -10,7 +10,7 @@ import { Navigator } from './runtime/navigator'
 import { addressFromLocation, syncHistory } from './runtime/history'
 import { loadView } from './app/views'
 import { loadModel } from './runtime/modules'
-import { installPrefetch } from './runtime/prefetch'
+import { installPrefetch, whenIdle } from './runtime/prefetch'
 import { entryPage } from './app/pages'
 import { drawFirstScreenFrom } from './app/firstScreen'
 import { drawnFirstScreen } from './app/firstScreenMarkup'
@@ -46,3 +46,5 @@ void start()
 void onLaunch()
 onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? onHide() : onShow()))
+// The offline worker, once the first screen is drawn: its code is no part of the first load.
+if (import.meta.env.PROD && 'serviceWorker' in window.navigator) whenIdle(() => void import('./app/worker').then((w) => w.registerWorker()))

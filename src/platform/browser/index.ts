@@ -7,6 +7,7 @@ import { browserShare } from './share'
 import { createBrowserPush } from './push'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
+import { browserOffline } from './offline'
 
 /** A module loaded on its first use, once. */
 function onUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -84,6 +85,8 @@ export function createBrowserPlatform(): Platform {
       now: () => Date.now(),
     },
     upgrade: browserUpgrade,
+    offline: browserOffline,
+    online: () => navigator.onLine,
     // No opener and no referrer: the outside page gets no handle on the app.
     openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     plugin(name) {

@@ -13,7 +13,7 @@ import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
 import { VitePWA } from 'vite-plugin-pwa'
-import { tabItems } from './src/app/pages'
+import { entryPage, tabItems } from './src/app/pages'
 import { productName } from './package.json'
 import { APP_ICONS, appIcons } from './build/appIcons'
 import { shellFiles } from './build/offlineShell'
@@ -145,7 +145,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rollupOptions: { output: { manualChunks: tabChunks(tabPageFiles) } },
+    rollupOptions: { output: { manualChunks: tabChunks(tabPageFiles, tabPageFiles.filter((file) => file.startsWith(`${pagesDir}/${entryPage.slice('pages/'.length)}.`))) } },
   },
   test: {
     projects: [

@@ -37,6 +37,16 @@ export function whenIdle(fn: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+/**
+ * Code beyond the pages that a tap needs at once (the toast and loading overlay a page shows as it
+ * opens), read ahead in an idle moment like the pages are; not on a phone that saves data.
+ */
+export function readAheadCode(load: () => Promise<unknown>): void {
+  whenIdle(() => {
+    if (!sparing()) void load().catch(() => undefined)
+  })
+}
+
 async function oneByOne(navigator: Navigator, paths: string[]) {
   // A mark for the profiler and the benchmarks: what the first screen fetched ends here.
   if (paths.length && typeof performance !== 'undefined' && !performance.getEntriesByName('civora:prefetch').length) {

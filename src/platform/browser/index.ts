@@ -5,6 +5,7 @@ import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserShare } from './share'
 import { createBrowserPush } from './push'
+import { readAheadCode } from '@/runtime/prefetch'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
 import { browserOffline } from './offline'
@@ -58,6 +59,8 @@ async function explainSettings() {
 }
 
 export function createBrowserPlatform(): Platform {
+  // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
+  readAheadCode(uiCode)
   let push: ReturnType<typeof createBrowserPush> | null = null
   return {
     ui,

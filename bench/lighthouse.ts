@@ -65,7 +65,7 @@ try {
       `  ${name.padEnd(22)} score ${String(m('score')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s${ratio}` +
         `  CLS ${m('cls').toFixed(3)}${shifted ? ` (over in ${shifted} of ${RUNS})` : ''}  TBT ${Math.round(m('tbt'))} ms  requests ${m('requests')}`,
     )
-    console.log(`    largest paint: ${elements.join(' | ')}`)
+    console.log(`    largest paint: ${elements.join(' | ')}; each run's: ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(', ')} s`)
     return m
   }
   let floorLcp = 0

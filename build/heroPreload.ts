@@ -59,7 +59,8 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
  * painted. The markup fits a start whose stored flags are none or those it was drawn with; with
  * others the app draws the page itself, as on any other address. The app's code (`app`, with the
  * page's own, `code`) is asked for at once, except under a drawn first screen: there it comes once
- * the screen has painted with its picture, which it then does not share the network with.
+ * the screen has painted with its picture (loaded and decoded), which it then does not share the
+ * network with.
  */
 export function entryPreloads(page: string, links: Array<Record<string, string>>, code: Array<Record<string, string>> = [], app?: string): string {
   const opensEntry = `!h.startsWith('/pages/')||/^\\/${page.replace(/\//g, '\\/')}([?#]|$)/.test(h)`
@@ -67,7 +68,7 @@ export function entryPreloads(page: string, links: Array<Record<string, string>>
   const load = app ? `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(app)};document.head.append(s)` : ''
   const start = `S=(c)=>{L(c);${load}}`
   const afterPicture = `const p=app.querySelector('img[fetchpriority=high]'),go=()=>requestAnimationFrame(()=>setTimeout(()=>S(${JSON.stringify(code)})));` +
-    `if(!p||p.complete)go();else{p.addEventListener('load',go,{once:true});p.addEventListener('error',go,{once:true})}`
+    `if(p)p.decode().then(go,go);else go()`
   const draw =
     `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();` +
     `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)){app.append(t.content);app.dataset.drawn='';${afterPicture}}else S(${JSON.stringify(code)})})` +

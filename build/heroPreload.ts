@@ -66,12 +66,14 @@ export function entryPreloads(page: string, links: Array<Record<string, string>>
   const opensEntry = `!h.startsWith('/pages/')||/^\\/${page.replace(/\//g, '\\/')}([?#]|$)/.test(h)`
   const add = `L=(x)=>{for(const a of x){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}}`
   const load = app ? `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(app)};document.head.append(s)` : ''
-  const start = `S=(c)=>{L(c);${load}}`
+  const start = `S=(c)=>{if(S.on)return;S.on=1;L(c);${load}}`
   const afterPicture = `const p=app.querySelector('img[fetchpriority=high]'),go=()=>requestAnimationFrame(()=>setTimeout(()=>S(${JSON.stringify(code)})));` +
     `if(p)p.decode().then(go,go);else go()`
+  // A tap on the drawn screen before the app runs is kept (main.ts carries it out) and starts it at once.
+  const firstTap = `app.addEventListener('click',(e)=>{app.firstTap=e.target;S(${JSON.stringify(code)})},{capture:true,once:true});`
   const draw =
     `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();` +
-    `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)){app.append(t.content);app.dataset.drawn='';${afterPicture}}else S(${JSON.stringify(code)})})` +
+    `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)){app.append(t.content);app.dataset.drawn='';${firstTap}${afterPicture}}else S(${JSON.stringify(code)})})` +
     `.observe(document.documentElement,{childList:true,subtree:true})`
   return `{const h=location.hash.slice(1),${add},${start};if(${opensEntry}){L(${JSON.stringify(links)});${draw}}else S([])}`
 }

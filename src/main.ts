@@ -31,8 +31,11 @@ async function start() {
     // takes the markup over as it stands (hydration), without drawing it again.
     drawFirstScreenFrom(drawn)
     await navigator.launch(entry)
+    const tapped = (root as { firstTap?: HTMLElement }).firstTap
     createSSRApp(AppView).mount(root)
     drawFirstScreenFrom(undefined)
+    // A tap made on the drawn screen before the app ran reaches its control now (the same node).
+    if (tapped?.isConnected) tapped.click()
     return
   }
   // Views reach the session and the navigation helpers through imports, never through globals.

@@ -84,6 +84,23 @@ describe('the first screen from the HTML', () => {
     await context.close()
   })
 
+  it('carries out a tap made before the app code arrived, once it has', async () => {
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' })
+    await page.locator('#app .tabbar').getByRole('button', { name: '办事' }).click()
+    release()
+    await page.waitForSelector('[data-page="pages/services/index"]', { state: 'visible' })
+    expect(page.url()).toMatch(/#\/pages\/services\/index$/)
+    await context.close()
+  })
+
   // New names may sit a little apart inside their tiles; what must not move is the page under the grid.
   it("gives way to the deployment's own grid, the blocks below it staying put", async () => {
     const seed = await seedApps()

@@ -151,7 +151,9 @@ describe('push', () => {
     expect(sent.json()).toMatchObject({ code: 10000, data: { delivered: 2 } })
     const { messageID } = sent.json().data
     for (const stream of [a, b]) {
-      const event = (await stream.until('溪城区明日停水')).split('\n\n').find((e) => e.startsWith('event: notification'))!
+      const event = (await stream.until('溪城区明日停水')).split('\n\n').find((e) => e.includes('event: notification'))!
+      // The id lets a stream reopened anywhere resume after it (Last-Event-ID).
+      expect(event).toMatch(/^id: \d+\nevent: notification\n/)
       expect(JSON.parse(event.split('data: ')[1])).toEqual({ messageID, title: '停水通知', content: '溪城区明日停水', extras: { page: '/pages/my/message' } })
     }
     await live.app.inject({ method: 'POST', url: '/v1/operator/push', headers: operator, payload: { registration_id: id, title: '', content: 'hello', kind: 'message' } })

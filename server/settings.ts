@@ -14,7 +14,7 @@ export interface Settings extends Partial<RailSettings> {
   timeZone: string
   /** Protects the operator routes (sending push notifications…). */
   operatorToken: string
-  /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
+  /** Signs captcha passes and city codes; generated on first start and kept in the data folder (with PostgreSQL, in the database). */
   secret: string
   smsProvider: string
   /** The served city and its districts and counties, as the demo content names them. */
@@ -137,8 +137,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     dataDir,
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
-    operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
-    secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
+    // With PostgreSQL every instance reads them from the database (sharedSecrets); a setting still wins.
+    operatorToken: env.OPERATOR_TOKEN || (env.DATABASE_URL ? '' : keptSecret(dataDir, 'operator-token')),
+    secret: env.SERVER_SECRET || (env.DATABASE_URL ? '' : keptSecret(dataDir, 'server-secret')),
     smsProvider: env.SMS_PROVIDER || 'console',
     cityName: env.CITY_NAME || DEFAULT_CITY,
     districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,

@@ -18,6 +18,7 @@ import { createPublisherRepository } from '../../server/repositories/publishers'
 const cluster = process.env.TEST_DATABASE_URL!
 const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
 const UPLOADS_PER_DAY = 2
+const AI_RATE_LIMIT = 4
 
 type Reply = { status: number; code: number; msg: string; data: any }
 
@@ -76,7 +77,7 @@ async function signIn(server: ChildServer, mobile: string): Promise<string> {
 
 beforeAll(async () => {
   scratch = await scratchDatabase(cluster)
-  const env = { UPLOADS_PER_DAY: String(UPLOADS_PER_DAY) }
+  const env = { UPLOADS_PER_DAY: String(UPLOADS_PER_DAY), AI_RATE_LIMIT: String(AI_RATE_LIMIT) }
   // Each with a data folder of its own: nothing they share may live there.
   a = await spawnServer({ dataDir: dataDir(), databaseUrl: scratch.url }, { seed: true, env })
   b = await spawnServer({ dataDir: dataDir(), databaseUrl: scratch.url }, { env })
@@ -165,6 +166,13 @@ describe('limits over both instances', () => {
     for (let i = 0; i < 5; i++) tries.push((await call(i % 2 ? b : a, 'POST', '/v1/auth/login', { body: { mobile, captcha: wrong } })).msg)
     expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await call(b, 'POST', '/v1/auth/login', { body: { mobile, captcha: right } })).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it("counts an address's questions to the assistant in one budget over A and B", async () => {
+    const asked = []
+    for (let i = 0; i <= AI_RATE_LIMIT; i++) asked.push((await call(i % 2 ? b : a, 'POST', '/v1/service/aiChat', { body: { system: 'live', message: '社保卡怎么办理' } })).msg)
+    expect(asked.slice(0, AI_RATE_LIMIT)).not.toContain('提问太频繁，请稍后再试')
+    expect(asked[AI_RATE_LIMIT]).toBe('提问太频繁，请稍后再试')
   })
 
   it('counts the daily upload quota over A and B', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
@@ -22,6 +23,8 @@ interface Handle {
   setLinks?: (links: SchemaLinks) => void
   /** PostgreSQL's address, for the listening connection; none on SQLite. */
   url?: string
+  /** This handle among the instances on one PostgreSQL database (a random id). */
+  instance?: string
   listener?: Promise<Listener>
 }
 
@@ -60,10 +63,16 @@ export async function openFromSettings(settings: { databaseUrl?: string; databas
 
 function postgresHandle(dialect: Dialect, url: string): Db {
   const counter = new ChangeCounter()
-  const db = new Kysely<Database>({ dialect: noticeDialect(dialect, (node) => counter.writtenBy(node)), plugins: [counter] })
+  const instance = randomBytes(8).toString('hex')
+  const db = new Kysely<Database>({ dialect: noticeDialect(dialect, (node) => counter.writtenBy(node), instance), plugins: [counter] })
   let links: SchemaLinks | null = null
-  handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read), url })
+  handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read), url, instance })
   return db
+}
+
+/** The id this PostgreSQL handle signs its notices and names its push streams with; empty on SQLite. */
+export function instanceOf(db: Db): string {
+  return handles.get(db)?.instance ?? ''
 }
 
 /**
@@ -75,10 +84,10 @@ export function listenerOf(db: Db, onError?: (error: unknown) => void): Promise<
   const handle = handles.get(db)
   if (!handle?.url) return null
   if (!handle.listener) {
-    const { counter } = handle
+    const { counter, instance = '' } = handle
     handle.listener = openListener(handle.url, onError).then((listener) => {
       listener.on(TABLES_CHANNEL, (payload) => {
-        const notice = readTablesNotice(payload)
+        const notice = readTablesNotice(payload, instance)
         if (notice) counter.note(notice.tables)
       })
       listener.onReconnect(() => counter.note(null))

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import {
   CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type QueryResult, type RootOperationNode, type TransactionSettings,
@@ -12,18 +11,17 @@ import {
 export const TABLES_CHANNEL = 'civora_tables'
 export const PUSH_CHANNEL = 'civora_push'
 
-/** Who wrote: an instance skips its own notices, its counter has seen those writes already. */
-export const instanceId = randomBytes(8).toString('hex')
-
 /** The tables a counted write changes (null: not known, every table); undefined for a statement not counted. */
 export type WrittenTables = (node: RootOperationNode) => string[] | null | undefined
 
-const tablesPayload = (tables: Set<string> | null) => `${instanceId} ${tables ? [...tables].join(',') : '*'}`
+// Each notice names its writer (a handle's random id): an instance skips its own, its counter has
+// seen those writes already.
+const tablesPayload = (writer: string, tables: Set<string> | null) => `${writer} ${tables ? [...tables].join(',') : '*'}`
 
-/** Reads a notice of the tables channel: null for this instance's own, `tables` null for every table. */
-export function readTablesNotice(payload: string): { tables: string[] | null } | null {
+/** Reads a notice of the tables channel: null for one of `self`'s own, `tables` null for every table. */
+export function readTablesNotice(payload: string, self: string): { tables: string[] | null } | null {
   const [from, names = '*'] = payload.split(' ')
-  if (from === instanceId) return null
+  if (from === self) return null
   return { tables: names === '*' ? null : names.split(',').filter(Boolean) }
 }
 
@@ -31,7 +29,7 @@ class NoticeConnection implements DatabaseConnection {
   /** Tables written in the open transaction; null when not in one. */
   pending: { tables: Set<string> | null } | null = null
 
-  constructor(readonly inner: DatabaseConnection, private readonly written: WrittenTables) {}
+  constructor(readonly inner: DatabaseConnection, private readonly written: WrittenTables, private readonly writer: string) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.inner.executeQuery<R>(query)
@@ -52,18 +50,18 @@ class NoticeConnection implements DatabaseConnection {
 
   async notify(tables: Set<string> | null) {
     if (tables && tables.size === 0) return
-    await this.inner.executeQuery(CompiledQuery.raw('select pg_notify($1, $2)', [TABLES_CHANNEL, tablesPayload(tables)]))
+    await this.inner.executeQuery(CompiledQuery.raw('select pg_notify($1, $2)', [TABLES_CHANNEL, tablesPayload(this.writer, tables)]))
   }
 }
 
 class NoticeDriver implements Driver {
-  constructor(private readonly inner: Driver, private readonly written: WrittenTables) {}
+  constructor(private readonly inner: Driver, private readonly written: WrittenTables, private readonly writer: string) {}
 
   init = () => this.inner.init()
   destroy = () => this.inner.destroy()
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new NoticeConnection(await this.inner.acquireConnection(), this.written)
+    return new NoticeConnection(await this.inner.acquireConnection(), this.written, this.writer)
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -96,11 +94,11 @@ class NoticeDriver implements Driver {
   }
 }
 
-/** A PostgreSQL dialect whose counted writes are announced on the tables channel after commit. */
-export function noticeDialect(inner: Dialect, written: WrittenTables): Dialect {
+/** A PostgreSQL dialect whose counted writes are announced on the tables channel after commit, signed `writer`. */
+export function noticeDialect(inner: Dialect, written: WrittenTables, writer: string): Dialect {
   return {
     createAdapter: () => inner.createAdapter(),
-    createDriver: () => new NoticeDriver(inner.createDriver(), written),
+    createDriver: () => new NoticeDriver(inner.createDriver(), written, writer),
     createIntrospector: (db) => inner.createIntrospector(db),
     createQueryCompiler: () => inner.createQueryCompiler(),
   }

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import type { Db } from '../db'
-import type { Listener } from '../db/notices'
-import { instanceId, PUSH_CHANNEL } from '../db/notices'
+import { instanceOf, type Db } from '../db'
+import { PUSH_CHANNEL, type Listener } from '../db/notices'
 import type { Clock } from '../clock'
 import { createPushRepository, type StoredPush } from '../repositories/push'
 
@@ -39,6 +38,7 @@ const eventOf = (row: StoredPush) => {
 
 export function createPushStreams(db: Db, clock: Clock, limits: PushLimits, listener: Listener | null): PushStreams {
   const repo = createPushRepository(db)
+  const instanceId = instanceOf(db)
   const streams = new Map<string, Set<ServerResponse>>()
   const perClient = new Map<string, number>()
   let open = 0

@@ -19,6 +19,7 @@ const cluster = process.env.TEST_DATABASE_URL!
 const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
 const UPLOADS_PER_DAY = 2
 const AI_RATE_LIMIT = 4
+const STREAMS_PER_ADDRESS = 3
 
 type Reply = { status: number; code: number; msg: string; data: any }
 
@@ -77,7 +78,7 @@ async function signIn(server: ChildServer, mobile: string): Promise<string> {
 
 beforeAll(async () => {
   scratch = await scratchDatabase(cluster)
-  const env = { UPLOADS_PER_DAY: String(UPLOADS_PER_DAY), AI_RATE_LIMIT: String(AI_RATE_LIMIT) }
+  const env = { UPLOADS_PER_DAY: String(UPLOADS_PER_DAY), AI_RATE_LIMIT: String(AI_RATE_LIMIT), PUSH_STREAMS_PER_ADDRESS: String(STREAMS_PER_ADDRESS) }
   // Each with a data folder of its own: nothing they share may live there.
   a = await spawnServer({ dataDir: dataDir(), databaseUrl: scratch.url }, { seed: true, env })
   b = await spawnServer({ dataDir: dataDir(), databaseUrl: scratch.url }, { env })
@@ -253,6 +254,24 @@ describe('push', () => {
     while (!text.includes('第二条')) text += new TextDecoder().decode((await reader.read()).value)
     expect(text).not.toContain('第一条')
     await reader.cancel()
+  })
+
+  it("caps an address's streams over both instances", async () => {
+    const admin = new pg.Client({ connectionString: scratch.url })
+    await admin.connect()
+    const open = async () => (await admin.query<{ n: number }>('select count(*)::int as n from push_streams')).rows[0].n
+    const streams = []
+    try {
+      // The streams of the tests before are gone first.
+      await timeUntil(async () => (await open()) === 0, 5000)
+      streams.push(await openStream(a, 'phone-cap-1'), await openStream(a, 'phone-cap-2'), await openStream(b, 'phone-cap-3'))
+      await timeUntil(async () => (await open()) === STREAMS_PER_ADDRESS, 5000)
+    } finally {
+      await admin.end()
+    }
+    const refused = await fetch(`${b.url}/v1/push/stream?registration_id=phone-cap-4`)
+    expect(await refused.json()).toMatchObject({ code: 10001, msg: '操作太频繁，请稍后再试' })
+    for (const stream of streams) stream.close()
   })
 })
 

@@ -13,5 +13,6 @@ export async function sharedSecrets(db: Db, settings: Settings): Promise<void> {
   const fresh = () => randomBytes(32).toString('hex')
   if (!settings.operatorToken) settings.operatorToken = await kept.secret('operator-token', fresh())
   if (!settings.secret) settings.secret = await kept.secret('server-secret', fresh())
-  if (!settings.disclosureKey) settings.disclosureKey = await kept.secret('disclosure-key', fresh())
+  // Left out altogether (an embedding's or a test's settings), the key is derived from the secret.
+  if (settings.disclosureKey === '') settings.disclosureKey = await kept.secret('disclosure-key', fresh())
 }

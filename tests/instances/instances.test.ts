@@ -289,8 +289,8 @@ describe('start-up', () => {
         expect(await rows('select count(*)::int as n, count(distinct name)::int as names from kysely_migration')).toEqual([{ n: migrations, names: migrations }])
         expect(await rows("select count(*)::int as n from meta where key = 'seeded'")).toEqual([{ n: 1 }])
         expect(await rows('select count(*)::int as n, count(distinct name)::int as names from goods')).toEqual([{ n: 22, names: 22 }])
-        // The operator token comes from their setting; the signing secret was made once for all four.
-        expect(await rows("select key from settings where key like 'secret:%'")).toEqual([{ key: 'secret:server-secret' }])
+        // The operator token comes from their setting; the signing secret and key were made once for all four.
+        expect(await rows("select key from settings where key like 'secret:%' order by key")).toEqual([{ key: 'secret:disclosure-key' }, { key: 'secret:server-secret' }])
       } finally {
         await client.end()
       }

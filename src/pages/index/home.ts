@@ -11,6 +11,8 @@ import type { PageUrl } from '@/app/pages'
 import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
 import { keptReply } from '@/composables/keptReply'
 import { usePermission } from '@/composables/usePermission'
+import { byTaps, countTap, readTaps } from '@/composables/serviceTaps'
+import { elderOn, readElder, writeElder } from '@/app/elder'
 
 export const CAMERA = 'android.permission.CAMERA'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -19,6 +21,9 @@ const explainers: Record<string, string> = {
   [CAMERA]: '用于拍照、录制视频、扫码等场景',
   [FINE_LOCATION]: '在地图上标注您当前位置及目的地导航',
 }
+
+/** The 长辈版 keeps this many of the home grid's services, in two columns. */
+export const ELDER_APPS = 8
 
 const gridRule: EntryRule = { guides: false, otherKinds: 'internal' }
 const isEntryList = (value: unknown): value is ServiceEntry[] =>
@@ -37,6 +42,10 @@ export default definePage(() => {
     apps: [] as ServiceEntry[],
     /** The grid holds a reply (this visit's or the last one's); until then a placeholder keeps its place. */
     appsKnown: false,
+    /** The 长辈版 is on: the simpler home (header, quick entries, 8 services, 更多服务, the topics as rows). */
+    elder: false,
+    /** This device's taps per service, which order the 长辈版's services. */
+    taps: {} as Record<string, number>,
     // The explainer's inputs (permissionShow, permissionID, desc), shared with the permission flow.
     ...toRefs(permission.explainer),
   })
@@ -57,10 +66,18 @@ export default definePage(() => {
       workCells: [
         { text: '教育缴费', target: '/pages/edu/payment' },
         { text: '中考成绩', target: config.outside.W2 },
-        fund ? { text: '金融贷款', target: config.outside.W3 } : { text: '生活缴费', target: '/pages/payment/index' },
+        fund ? { text: '金融贷款', target: config.outside.W3, partner: true } : { text: '生活缴费', target: '/pages/payment/index' },
       ],
     }
   })
+
+  // The 长辈版 keeps what serves a resident and drops the partner offers and promotions: no
+  // voucher, shopping, culture, travel or exclusive-services block, and no loan cell.
+  const elderBlocks = computed(() => ({
+    apps: byTaps(state.apps.slice(0, ELDER_APPS), state.taps),
+    workCells: blocks.value.workCells.filter((cell) => !('partner' in cell)),
+    recommend: blocks.value.recommend,
+  }))
 
   // Each show asks again; the reply that arrives last sets the grid.
   async function loadApps() {
@@ -86,6 +103,8 @@ export default definePage(() => {
   }
 
   function appgo(entry: ServiceEntry) {
+    countTap(entry)
+    state.taps = readTaps()
     openEntry(entry, { ...gridRule, openPath: goInternal })
   }
 
@@ -110,13 +129,27 @@ export default definePage(() => {
   return {
     state,
     blocks,
+    elderBlocks,
     onLoad() {
       state.modules = readFlags()
+      state.taps = readTaps()
       const kept = keptApps.read()
       if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },
     onShow() {
+      // The mode may have changed on another page while this tab stayed alive.
+      state.elder = elderOn()
       void loadApps()
+    },
+    /** The header's "长辈版": opens its page; in the mode, a tap turns the mode off again. */
+    elderEntry() {
+      if (!state.elder) {
+        void navigateTo('/pages/my/elder')
+        return
+      }
+      writeElder({ ...readElder(), on: false })
+      state.elder = false
+      toast('已关闭长辈版')
     },
     areaPick() {
       state.pickerShow = true

@@ -1,8 +1,10 @@
 // Index build time of the assistant and AiChat latency at 20 connections, on the seeded catalogue
-// and on one ten times its size. Each server runs in a process of its own; the load comes from here.
+// and on one ten times its size, and how many of the residents' questions of aiQuestions.ts cite
+// their source first. Each server runs in a process of its own; the load comes from here.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import autocannon from 'autocannon'
+import { RESIDENT_QUESTIONS } from './aiQuestions'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = 20
@@ -45,15 +47,34 @@ async function load(url: string) {
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
 }
 
+async function ask(url: string, message: string) {
+  const reply = await fetch(`${url}/v1/service/aiChat`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ system: 'live', message }),
+  })
+  return (await reply.json()) as { code: number; data?: { sources: Array<{ title: string }> } }
+}
+
+/** The questions whose answer cites another source first, or none. */
+async function misses(url: string) {
+  const wrong: string[] = []
+  for (const [question, first] of RESIDENT_QUESTIONS) {
+    const reply = await ask(url, question)
+    if (reply.code !== 10000) throw new Error(`the assistant did not answer "${question}"`)
+    const cited = reply.data?.sources[0]?.title ?? '（无）'
+    if (cited !== first) wrong.push(`  ${question}: ${cited}, not ${first}`)
+  }
+  return wrong
+}
+
 console.log(`AiChat, ${connections} connections, ${seconds} s per run, ${QUESTIONS.length} questions in turn\n`)
 console.log('catalogue   services  articles  build ms    req/s  p50 ms  p99 ms')
+let wrong: string[] = []
 for (const scale of [1, 10]) {
   const server = await serve(scale)
   try {
-    const reply = await (await fetch(`${server.url}/v1/service/aiChat`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ system: 'live', message: QUESTIONS[0] }),
-    })).json() as { code: number }
-    if (reply.code !== 10000) throw new Error('the assistant did not answer')
+    // First, as one client may ask 20 questions a minute: the residents' questions on the seed.
+    if (scale === 1) wrong = await misses(server.url)
+    else if ((await ask(server.url, QUESTIONS[0])).code !== 10000) throw new Error('the assistant did not answer')
     await load(server.url) // warm-up, not counted
     const run = await load(server.url)
     console.log(
@@ -64,4 +85,6 @@ for (const scale of [1, 10]) {
     rmSync(server.dir, { recursive: true, force: true })
   }
 }
-console.log('\ngoal: build under 2000 ms; p99 under 30 ms on the seed and under 60 ms at ×10')
+console.log(`\nresident questions citing the right source first, on the seed: ${RESIDENT_QUESTIONS.length - wrong.length} of ${RESIDENT_QUESTIONS.length}`)
+if (wrong.length) console.log(wrong.join('\n'))
+console.log('\ngoal: build under 2000 ms; p99 under 30 ms on the seed and under 60 ms at ×10; 18 of 20 questions right')

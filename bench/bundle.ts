@@ -74,6 +74,11 @@ const allJs = Object.values(manifest).map((c) => c.file).filter((f) => f.endsWit
 const withSchemas = [...new Set(allJs)].filter((f) => readFileSync(join(dist, f), 'utf8').includes('~kind'))
 console.log(withSchemas.length ? `TypeBox code in the client: ${withSchemas.join(', ')}` : 'No TypeBox code in the client.')
 
+// The calendar file is built on the server: neither the ics package nor its yup validation may
+// reach the client (their own texts mark them).
+const serverOnly = [...new Set(allJs)].filter((f) => /X-PUBLISHED-TTL|is a required field/.test(readFileSync(join(dist, f), 'utf8')))
+console.log(serverOnly.length ? `Calendar building code in the client: ${serverOnly.join(', ')}` : 'No calendar building code (ics, yup) in the client.')
+
 // Leaflet belongs to the map pages: no other page, and not the first load, may carry it.
 const carriesLeaflet = (file: string) => file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes('leaflet-container')
 const withLeaflet = Object.keys(manifest)

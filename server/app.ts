@@ -22,6 +22,9 @@ import { securityHeaders } from './plugins/securityHeaders'
 import { rateLimits, TOO_FAST } from './plugins/rateLimits'
 import { builtClient, compression } from './plugins/delivery'
 import { sweepUploads } from './plugins/uploadSweep'
+import { sendReminders } from './plugins/deadlineReminders'
+import { createPushStreams } from './services/pushStreams'
+import { demoBills, noBills, type BillSource } from './services/bills'
 
 export interface AppOptions {
   settings: Settings
@@ -35,6 +38,8 @@ export interface AppOptions {
   seed?: boolean
   /** Defaults to the drawings under assets/, their variants kept in the data folder. */
   pictures?: PictureStore
+  /** Household bills; defaults to none, or to the demo source when the settings ask for it. */
+  bills?: BillSource
   /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
   logger?: FastifyServerOptions['logger']
   /** Sees every route as it is added (tests read the schemas from it). */
@@ -51,7 +56,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withRailDefaults(options.settings)
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
-  const ctx: AppContext = { db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr }
+  const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
+  const ctx: AppContext = {
+    db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push: createPushStreams(), bills,
+  }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)
 
@@ -151,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await builtClient(app, settings.clientDir)
   sweepUploads(app, ctx)
+  sendReminders(app, ctx)
 
   app.addHook('onClose', async () => {
     await db.destroy()

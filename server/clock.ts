@@ -1,4 +1,4 @@
-import { addDays } from '../src/utils/dates'
+import { addDays, daysBetween, isDateText } from '../src/utils/dates'
 
 /** The one clock of the backend; tests inject their own to move time. */
 export interface Clock { now(): Date }
@@ -6,6 +6,7 @@ export const systemClock: Clock = { now: () => new Date() }
 
 /** The calendar date (YYYY-MM-DD) of an instant in the city's time zone. */
 export { dayIn } from '../src/utils/dates'
+export { addDays, daysBetween, isDateText }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>()
 

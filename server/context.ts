@@ -4,6 +4,8 @@ import type { Clock } from './clock'
 import type { SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
 import type { AssistantProvider } from './services/ai'
+import type { PushStreams } from './services/pushStreams'
+import type { BillSource } from './services/bills'
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -15,6 +17,10 @@ export interface AppContext {
   ocr?: TextReader
   /** Words the assistant's answers. */
   assistant: AssistantProvider
+  /** The push streams open on this instance. */
+  push: PushStreams
+  /** Household bills of the resident's utilities; none unless a city plugs its own in. */
+  bills: BillSource
 }
 
 declare module 'fastify' {

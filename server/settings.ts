@@ -29,6 +29,8 @@ export interface Settings extends Partial<RailSettings> {
   demoMobile?: string
   /** Creates a demo insurance set for a verified identity number the register lacks (off: "0"). */
   insuranceDemo?: boolean
+  /** Makes up a household bill a month for each payment account, for the timeline (on: "1"). */
+  billDemo?: boolean
 }
 
 /** Limits and safety settings of the reference backend. */
@@ -138,5 +140,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     aiRatePerMinute: Number(env.AI_RATE_LIMIT) || 20,
     demoMobile: env.DEMO_MOBILE || '13900000001',
     insuranceDemo: env.INSURANCE_DEMO !== '0',
+    billDemo: env.BILL_DEMO === '1',
   }
 }

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto'
-import type { ServerResponse } from 'node:http'
 import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
@@ -9,22 +7,14 @@ import * as operatorApi from '../../contract/operator'
 import * as push from '../../contract/push'
 
 // The push service of the browser client: each device keeps one event stream open under its
-// registration id, and the operator sends notifications and custom messages to it.
-// Connections live in memory only; a device that is not connected misses what is sent.
+// registration id (services/pushStreams), and the operator sends notifications and custom messages to it.
 
 const HEARTBEAT_MS = 25_000
 
-const routes: RoutePlugin = async (app, { settings }) => {
-  const streams = new Map<string, Set<ServerResponse>>()
+const routes: RoutePlugin = async (app, { settings, push: streams }) => {
   // Open streams cost a socket each: capped per client address and in all.
   const perClient = new Map<string, number>()
   let open = 0
-
-  function drop(id: string, res: ServerResponse) {
-    const set = streams.get(id)
-    set?.delete(res)
-    if (set && set.size === 0) streams.delete(id)
-  }
 
   serve(app, push.stream, async (request, reply) => {
     const id = request.query.registration_id
@@ -42,14 +32,13 @@ const routes: RoutePlugin = async (app, { settings }) => {
       'X-Accel-Buffering': 'no',
     })
     res.write('retry: 5000\n: connected\n\n')
-    if (!streams.has(id)) streams.set(id, new Set())
-    streams.get(id)!.add(res)
+    streams.add(id, res)
     // A comment now and then keeps proxies from closing an idle stream.
     const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
     heartbeat.unref()
     request.raw.on('close', () => {
       clearInterval(heartbeat)
-      drop(id, res)
+      streams.drop(id, res)
       open -= 1
       const left = (perClient.get(client) ?? 1) - 1
       if (left > 0) perClient.set(client, left)
@@ -60,19 +49,13 @@ const routes: RoutePlugin = async (app, { settings }) => {
 
   serve(app, operatorApi.push, async (request) => {
     const { registration_id, title, content, extras = {}, kind } = request.body
-    const targets = streams.get(registration_id)
-    if (!targets || targets.size === 0) return fail('该设备未连接')
-    const messageID = randomUUID()
-    const event = `event: ${kind}\ndata: ${JSON.stringify({ messageID, title, content, extras })}\n\n`
-    for (const res of targets) res.write(event)
-    return ok({ messageID, delivered: targets.size })
+    const sent = streams.send(registration_id, kind, { title, content, extras })
+    if (sent.delivered === 0) return fail('该设备未连接')
+    return ok(sent)
   })
 
   // Open streams would keep the server from closing.
-  app.addHook('preClose', async () => {
-    for (const set of streams.values()) for (const res of set) res.end()
-    streams.clear()
-  })
+  app.addHook('preClose', async () => streams.closeAll())
 }
 
 export default routes

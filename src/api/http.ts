@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { platform } from '@/platform'
+import { platform, type HttpReply } from '@/platform'
 import { TOKEN } from '@/app/storageKeys'
 import { redirectTo } from '@/runtime'
 import type { ApiEnvelope } from './types'
@@ -42,23 +42,23 @@ export interface RequestOptions {
   quiet?: boolean
 }
 
-/**
- * The one client: fresh headers on every request, envelope unwrapping, refused-session handling.
- * `fields` undefined sends nothing; for POST, PUT and DELETE a record is sent as the JSON body.
- */
-export async function request<D = unknown>(method: Method, path: string, fields?: Fields, options: RequestOptions = {}): Promise<ApiEnvelope<D>> {
+/** Sends one request with the headers of every call, read afresh. */
+function send(method: Method, path: string, fields: Fields | undefined, accept: string): Promise<HttpReply> {
   const p = platform()
   const token = p.storage.get(TOKEN)
   const headers = {
     Authorization: typeof token === 'string' ? token : '',
     Platform: p.system.platform,
     'Content-Type': 'application/json',
-    Accept: 'application/json',
+    Accept: accept,
   }
   const url = absolute(path) + (method === 'GET' && fields ? queryString(fields) : '')
   const body = method !== 'GET' && fields !== undefined ? JSON.stringify(fields) : undefined
+  return p.http.request({ url, method, headers, body, timeout: TIMEOUT })
+}
 
-  const reply = await p.http.request({ url, method, headers, body, timeout: TIMEOUT })
+/** The envelope of a delivered reply when it is a success; otherwise told as the client tells it, and thrown. */
+function unwrap<D>(reply: HttpReply, options: RequestOptions): ApiEnvelope<D> {
   if (!delivered(reply.status)) {
     if (reply.status === 401 || reply.status === 403) refuseSession()
     throw reply.data
@@ -72,8 +72,28 @@ export async function request<D = unknown>(method: Method, path: string, fields?
   }
   const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
   // A reply without a message (an empty body, a page of HTML) would show an empty toast.
-  if (!options.quiet && typeof msg === 'string' && msg !== '') p.ui.toast({ title: msg, icon: 'none' })
+  if (!options.quiet && typeof msg === 'string' && msg !== '') platform().ui.toast({ title: msg, icon: 'none' })
   throw envelope
+}
+
+/**
+ * The one client: fresh headers on every request, envelope unwrapping, refused-session handling.
+ * `fields` undefined sends nothing; for POST, PUT and DELETE a record is sent as the JSON body.
+ */
+export async function request<D = unknown>(method: Method, path: string, fields?: Fields, options: RequestOptions = {}): Promise<ApiEnvelope<D>> {
+  return unwrap<D>(await send(method, path, fields, 'application/json'), options)
+}
+
+/**
+ * A file the backend answers as text (a calendar) through the same client: its text on success;
+ * a refusal comes as the envelope and is told and thrown like any other.
+ */
+export async function download(path: string, fields: Fields, type: string): Promise<string> {
+  const reply = await send('GET', path, fields, `${type}, application/json`)
+  if (delivered(reply.status) && typeof reply.data === 'string' && reply.data !== '') return reply.data
+  unwrap(reply, {})
+  // A success envelope where a file was due is no file either.
+  throw reply.data
 }
 
 /** Whether what a request threw came from the backend (a refusal, told already), not a lost connection. */

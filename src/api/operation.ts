@@ -1,5 +1,5 @@
 import type { DataOf, FieldsOf, Method, Operation } from '../../contract/operation'
-import { request, type Fields, type RequestOptions } from './http'
+import { download, request, type Fields, type RequestOptions } from './http'
 import type { ApiEnvelope } from './types'
 
 // Each backend operation is declared once, from its contract entry: `get<typeof article.listPage>(url)`
@@ -35,6 +35,9 @@ export const get = <O = unknown>(url: Url<O, 'GET'>) => withFields<O>('GET', url
 export const post = <O = unknown>(url: Url<O, 'POST'>) => withFields<O>('POST', url)
 export const put = <O = unknown>(url: Url<O, 'PUT'>) => withFields<O>('PUT', url)
 export const del = <O = unknown>(url: Url<O, 'DELETE'>) => withFields<O>('DELETE', url)
+
+/** An operation that answers a file of this type as text (its refusals still come as the envelope). */
+export const getFile = <O = unknown>(url: Url<O, 'GET'>, type: string) => (fields: Partial<Sent<O>> = {}) => download(url, fields as Fields, type)
 
 export const getNoFields = <O = unknown>(url: Url<O, 'GET'>, options?: RequestOptions) => noFields<O>('GET', url, options)
 

@@ -8,6 +8,7 @@ export type { QrcodeVerifyReply } from '../../contract/common'
 export type { FeatureFlags, ServiceEntry, VersionRecord } from '../../contract/home'
 export type { UploadedFile } from '../../contract/service'
 export type { UserRecord } from '../../contract/user'
+export type { DeadlineRow } from '../../contract/deadlines'
 
 export interface ApiEnvelope<D = unknown> {
   /** 10000 success; 401 and 403 a refused session; anything else a failure. */

@@ -1,4 +1,4 @@
-import { delByIdNoFields, get, getById, getNoFields, post, putById } from './operation'
+import { delByIdNoFields, get, getById, getFile, getNoFields, post, putById } from './operation'
 import type * as auth from '../../contract/auth'
 import type * as user from '../../contract/user'
 import type * as session from '../../contract/session'
@@ -10,6 +10,7 @@ import type * as complaints from '../../contract/complaint'
 import type * as messages from '../../contract/messages'
 import type * as certificates from '../../contract/certificates'
 import type * as insurance from '../../contract/insurance'
+import type * as deadlines from '../../contract/deadlines'
 
 export const login = post<typeof auth.login>('/v1/auth/login')
 export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
@@ -45,3 +46,6 @@ export const GetPaymentAccount = getById<typeof payment.detail>('/v1/payment/')
 export const UpdatePaymentAccount = putById<typeof payment.update>('/v1/payment/')
 export const DelPaymentAccount = delByIdNoFields<typeof payment.remove>('/v1/payment/')
 export const UserQrCode = get<typeof user.qrcode>('/v1/user/qrcode')
+export const DeadlineList = getNoFields<typeof deadlines.list>('/v1/user/deadlines')
+export const DeadlineCalendar = getFile<typeof deadlines.calendar>('/v1/user/deadlines/ics', 'text/calendar')
+export const DeadlineRemind = post<typeof deadlines.remind>('/v1/user/deadlines/remind')

@@ -28,6 +28,7 @@ const rows = [
   ['pages/my/profile', '个人资料', 'own'],
   ['pages/my/setting', '设置', 'own'],
   ['pages/my/noticeSet', '通知设置', 'own'],
+  ['pages/my/deadline', '我的日程', 'system'],
   ['pages/my/aboutUs', '关于我们', 'own'],
   ['pages/my/agreement', '', 'own'],
   ['pages/my/message', '消息中心', 'own'],

@@ -64,9 +64,17 @@ export interface Permissions {
   openSettings(): void
 }
 
+/** A file made by the app, to keep. */
+export interface TextFile { name: string; type: string; text: string }
+
 export interface Share {
   /** Answers "copied" when there was no share sheet and the text went to the clipboard instead. */
   share(message: { type: 'text'; summary: string; href: string }): Promise<'shared' | 'copied'>
+  /**
+   * Hands a file to the share sheet (a phone offers its calendar there) or, without one, saves it
+   * as a download. Rejects when the resident closes the sheet.
+   */
+  file(file: TextFile): Promise<'shared' | 'saved'>
 }
 
 export interface SystemInfo {

@@ -75,15 +75,21 @@ describe('the demo resident\'s corner', () => {
 })
 
 describe('a newcomer', () => {
-  it('asks the assistant about a seeded service and sees it named', async () => {
+  it('asks the assistant about a seeded service, sees it named and opens its guide from the card', async () => {
     const { page } = road.phone
     await signIn(page, NEWCOMER)
     await open(page, 'index/ai')
     await page.getByPlaceholder('请输入内容').fill('医院怎么预约挂号？')
     await page.getByRole('button', { name: '发送' }).click()
-    const answer = page.locator(`${visible} .ai__answer textarea`)
-    await expect.poll(() => answer.inputValue()).toContain('根据「医院预约挂号」')
+    const answer = page.locator(`${visible} .ai__answer`)
+    await expect.poll(() => answer.innerText()).toContain('根据「医院预约挂号」')
     await expect.poll(() => page.getByPlaceholder('请输入内容').inputValue()).toBe('')
+
+    await page.getByPlaceholder('请输入内容').fill('怎么办理居住证')
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => answer.nth(1).innerText()).toContain('领取居住证')
+    await page.locator(`${visible} .ai__card`, { hasText: '居住证办理' }).last().click()
+    await page.locator(`${visible} .guide`).getByText('所需材料').waitFor()
   })
 
   it('submits a complaint and sees it under "提交记录"', async () => {

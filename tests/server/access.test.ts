@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions, RouteOptions } from 'fastify'
-import { buildTestServer, type TestServer } from '../support/server'
+import { buildTestServer, replyBody, type TestServer } from '../support/server'
 import { queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 import { OWNED_PROBES, ROUTE_ACCESS, type Access, type Row } from './routeAccess'
 
@@ -121,14 +121,14 @@ describe("one resident's records", () => {
       const method = key.split(' ')[0] as InjectOptions['method']
       const send = (n: number) => asUser(b.token, { method, ...owned.request(n) })
       const [mine, missing] = [await send(id), await send(2_000_000_000)]
-      expect([mine.statusCode, mine.json()]).toEqual([missing.statusCode, missing.json()])
+      expect([mine.statusCode, replyBody(mine)]).toEqual([missing.statusCode, replyBody(missing)])
       expect(mine.body).not.toContain(MARK_A)
       if (owned.intact) {
         expect(await owned.intact(server, id)).toBe(true)
       } else {
         // And A's own request still finds it.
         const own = await asUser(a.token, { method, ...owned.request(id) })
-        expect(own.json()).not.toEqual(missing.json())
+        expect(replyBody(own)).not.toEqual(replyBody(missing))
       }
     },
   )

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { catalogueProvider, type AssistantProvider, type Passage } from '../../server/services/ai'
 import { createPublisherRepository } from '../../server/repositories/publishers'
+import { GUIDES, guideHtml } from '../../server/db/seed/services/guides'
+import { plainText } from '../../server/services/ai/text'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
 
 const NO_ANSWER = '抱歉，暂时没有找到与您的问题相关的内容。您可以换个说法再问，或在“办事”中查找相关服务。'
@@ -76,23 +78,19 @@ const ask = (s: TestServer, message: string, system = 'live', extra: { token?: s
   }).then((r) => r.json())
 
 describe('answers from the catalogue', () => {
-  it('names the service a question is about first, quotes its best sentences, and lists related sources', async () => {
+  it('names the service a question is about first and answers with its best sentences of the part asked', async () => {
     provider = catalogueProvider
     const { code, data } = await ask(main, '社保卡丢了怎么挂失？')
     expect(code).toBe(10000)
     expect(data.sources[0]).toEqual({ type: 'service', id: expect.any(Number), title: '社保卡挂失与补换', jump_type: 'guide', path: '', h5_url: '', is_complete: 1 })
-    const [first, ...rest] = data.result.split('\n')
-    expect(first).toBe('根据「社保卡挂失与补换」：遗失后请先拨打热线临时挂失。持身份证到服务网点办理正式挂失。')
-    expect(rest[0]).toBe('相关内容：')
-    expect(rest.slice(1)).toEqual(data.sources.slice(1).map((s: { type: string; title: string; is_complete?: number }) =>
-      s.type === 'article' ? `· 资讯：${s.title}` : `· 办事：${s.title}${s.is_complete === 0 ? '（暂未开通）' : ''}`))
-    expect(rest.slice(1).length).toBeLessThanOrEqual(3)
+    // The further sources travel as sources, for the client's cards; the text is the answer alone.
+    expect(data.result).toBe('根据「社保卡挂失与补换」，办理流程：遗失后请先拨打热线临时挂失。持身份证到服务网点办理正式挂失。')
+    expect(data.sources.length).toBeLessThanOrEqual(4)
   })
 
-  it('marks a related service that is not open yet', async () => {
+  it('sends a related service that is not open yet with what marks it', async () => {
     const { data } = await ask(main, '社保卡补换')
     expect(data.sources[0].title).toBe('社保卡挂失与补换')
-    expect(data.result).toContain('· 办事：社保卡余额查询（暂未开通）')
     expect(data.sources).toContainEqual(expect.objectContaining({ title: '社保卡余额查询', is_complete: 0, jump_type: 'h5', h5_url: 'https://si.yunxi.example/balance' }))
   })
 
@@ -135,6 +133,73 @@ describe('answers from the catalogue', () => {
     const { data } = await ask(main, '湿地观鸟')
     expect(data.sources[0].title).toBe('湿地观鸟指南')
     expect(Array.from(data.result as string).length).toBeLessThanOrEqual(600)
+  })
+})
+
+// Guides as the catalogue writes them (a materials table, lists under headings), a service named
+// for a query beside guides that mention it, and an article that names a word in passing.
+describe('answer shape', () => {
+  let shaped: TestServer
+  beforeAll(async () => {
+    shaped = await server({})
+    const { db } = shaped
+    const categoryId = async (title: string) => (await db.selectFrom('service_categories').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
+    const { id: police } = await db.insertInto('service_categories').values({ title: '公安户政', sort: 0 }).returning('id').executeTakeFirstOrThrow()
+    const entry = (category_id: number, name: string, target: object) => ({
+      category_id, subgroup_id: null, name, icon_url: '', is_complete: 1, jump_type: 'guide', path: '', h5_url: '', guide: '', hot: 0, home_sort: null, sort: 0, ...target,
+    })
+    await db.insertInto('services').values([
+      entry(police, '居住证办理', { guide: guideHtml(GUIDES.residencePermit) }),
+      entry(await categoryId('社会保障'), '社保查询', { jump_type: 'internal', path: '/pages/my/si' }),
+      entry(await categoryId('社会保障'), '灵活就业人员参保登记', {
+        guide: '<h3>办理流程</h3><p>参保后可随时查询社保缴费记录。社保缴费基数每年调整，社保查询结果次月更新。查询社保缴费明细请到服务网点。</p>',
+      }),
+      entry(await categoryId('教育服务'), '幼儿入学', { jump_type: 'internal', path: '/pages/edu/children/index' }),
+    ]).execute()
+    await db.insertInto('articles').values({
+      module: 'guide', category_id: null, title: '视频：教育缴费线上操作演示', source: '云溪市教育局', publish_at: '2026-12-20 09:00', views: 1, pic: '',
+      content: '<p>演示幼儿园、中小学和高校缴费的在线操作步骤。</p>', video: '', hot: 0,
+    }).execute()
+  })
+  afterAll(() => shaped.close())
+
+  const TABLE_FRAGMENT = /(^|\s)\d+\s|\s(原件|复印件)\s|序号|材料名称/
+
+  it.each([
+    ['the steps, one per line, for a how-to question', '怎么办理居住证', '居住证办理',
+      ['根据「居住证办理」，办理流程：', '先到居住地派出所或线上办理居住登记。', '居住满半年后提交居住证申请。', '派出所审核。', '领取居住证（可选择邮寄）。']],
+    ['the materials table, one row per line', '办居住证要带什么材料', '居住证办理',
+      ['根据「居住证办理」，所需材料：', '居民身份证：原件，1份。', '近期免冠彩色证件照（白底）：纸质或电子，1份。',
+        '居住证明（房屋租赁合同、房产证明或单位证明）：原件，1份。', '就业或就读证明：原件，1份。']],
+    ['the time limits, a header cell naming each row', '居住证多久能办好', '居住证办理',
+      ['根据「居住证办理」，办理时限：', '法定办结时限：15个工作日。', '承诺办结时限：7个工作日。']],
+    ['the whole fee line when no sentence of it holds a question word', '居住证收费吗', '居住证办理',
+      ['根据「居住证办理」，收费标准：首次申领免费；补领、换领工本费每证20元。']],
+    ['the service the question names before guides that mention its words', '社保怎么查', '社保查询',
+      ['根据「社保查询」：“社保查询”可在“办事”的“社会保障”中办理。']],
+  ])('answers with %s', async (_case, question, first, lines) => {
+    const { data } = await ask(shaped, question)
+    expect(data.sources[0].title).toBe(first)
+    expect(data.result.split('\n')).toEqual(lines)
+    expect(data.result).not.toMatch(TABLE_FRAGMENT)
+  })
+
+  it('leaves out sources that name a question word only in passing', async () => {
+    const { data } = await ask(shaped, '小孩上幼儿园怎么报名')
+    expect(data.sources.map((s: { title: string }) => s.title)).toEqual(['幼儿入学'])
+  })
+})
+
+describe('guide text', () => {
+  const MATERIALS = '<table><thead><tr><th>序号</th><th>材料名称</th><th>材料形式</th><th>份数</th></tr></thead><tbody>'
+    + '<tr><td>1</td><td>居民身份证</td><td>原件</td><td>1</td></tr><tr><td>2</td><td>租赁合同&amp;发票</td><td>复印件</td><td>2</td></tr></tbody></table>'
+  it.each([
+    ['a numbered table under a header row, one row a line', MATERIALS, '居民身份证：原件，1份\n租赁合同&发票：复印件，2份'],
+    ['header cells naming their rows', '<table><tr><th>法定办结时限</th><td>15个工作日</td></tr></table>', '法定办结时限：15个工作日'],
+    ['a table without headers', '<table><tr><td>受理窗口</td><td>一楼</td><td>3号</td></tr></table>', '受理窗口：一楼，3号'],
+    ['a heading over a list', '<h3>办理流程</h3><ol><li>申请</li><li>领取</li></ol>', '办理流程：\n申请\n领取'],
+  ])('reads %s', (_case, html, text) => {
+    expect(plainText(html)).toBe(text)
   })
 })
 

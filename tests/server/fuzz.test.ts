@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { sql } from 'kysely'
 import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify'
-import { buildTestServer, type TestServer } from '../support/server'
+import { buildTestServer, FILE_REPLIES, type TestServer } from '../support/server'
 import { fitting, queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 
 // Every /v1/ route, with the schema the app registered for it (so routes added later are covered
@@ -57,9 +57,14 @@ afterAll(() => server.close())
 
 const INTERNAL = /FST_|SQLITE|sql|select |insert |stack|at \S+ \(|Error:|undefined|null|NaN|\[object/i
 
-function check(what: string, res: LightMyRequestResponse) {
+function check(what: string, res: LightMyRequestResponse, route: string) {
   expect(res.statusCode, `${what}: ${res.body.slice(0, 200)}`).toBeLessThan(500)
   if (res.statusCode !== 200) return
+  // A file is answered only by a route that serves one, and only as its own type.
+  if (!String(res.headers['content-type']).startsWith('application/json')) {
+    expect(String(res.headers['content-type']), what).toMatch(FILE_REPLIES[route] ?? /^application\/json/)
+    return
+  }
   const reply = res.json() as { code: number; msg: unknown }
   if (reply.code === 10000) return
   expect(typeof reply.msg === 'string' && /[\u4e00-\u9fff]/.test(reply.msg), `${what}: msg ${JSON.stringify(reply.msg)}`).toBe(true)
@@ -90,12 +95,12 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
       const valid = sampleRecord(schema, '云溪', 7)
       for (const field of Object.keys(schema.properties ?? {})) {
         const { [field]: _gone, ...missing } = valid
-        check(`${name(route)} without ${field}`, await send(route, missing, signedIn))
+        check(`${name(route)} without ${field}`, await send(route, missing, signedIn), name(route))
         for (const [label, value] of HOSTILE) {
-          check(`${name(route)} ${field} = ${label}`, await send(route, { ...valid, [field]: value }, signedIn))
+          check(`${name(route)} ${field} = ${label}`, await send(route, { ...valid, [field]: value }, signedIn), name(route))
         }
       }
-      check(`${name(route)} __proto__ field`, await send(route, route.method === 'GET' ? '__proto__=1&constructor=2' : '{"__proto__":{"x":1}}', signedIn))
+      check(`${name(route)} __proto__ field`, await send(route, route.method === 'GET' ? '__proto__=1&constructor=2' : '{"__proto__":{"x":1}}', signedIn), name(route))
     }
   }, LONG)
 
@@ -103,7 +108,7 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
     for (const route of routes) {
       for (const [label, body] of RAW_BODIES) {
         const raw = route.method === 'GET' ? encodeURIComponent(body.slice(0, 4000)).replace(/^/, 'q=') + '&%zz' : body
-        check(`${name(route)} ${label}`, await send(route, raw, signedIn))
+        check(`${name(route)} ${label}`, await send(route, raw, signedIn), name(route))
       }
     }
   }, LONG)
@@ -115,7 +120,7 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
       const fields = Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, s]) => [k, fc.oneof(fitting(s, '溪'), anyValue)]))
       await fc.assert(
         fc.asyncProperty(fc.record(fields, { requiredKeys: [] }), async (record) => {
-          check(`${name(route)} ${JSON.stringify(record).slice(0, 200)}`, await send(route, record, signedIn))
+          check(`${name(route)} ${JSON.stringify(record).slice(0, 200)}`, await send(route, record, signedIn), name(route))
         }),
         { numRuns: RUNS, seed: SEED },
       )

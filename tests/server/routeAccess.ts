@@ -1,5 +1,6 @@
 import type { TestServer } from '../support/server'
 import { createEduRecordsRepository } from '../../server/repositories/eduRecords'
+import { addDays, dayIn } from '../../server/clock'
 
 /**
  * Who may call each route. Every route of the app must have a row here: the access suite fails
@@ -130,6 +131,22 @@ const feeEntry: OwnedProbe = {
   request: (id) => ({ url: `/v1/edu/research/payment/${id}` }),
 }
 
+/** A visit booked by the resident, a row of their timeline under the key "visit-<id>". */
+let visits = 0
+const visit = (request: (key: string) => { url: string; payload?: object }): OwnedProbe => ({
+  async make(server, userId, marker) {
+    visits += 1
+    const school = await server.db.selectFrom('schools').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const date = addDays(dayIn(server.settings.timeZone, server.clock.now()), visits)
+    const row = await server.db.insertInto('school_reservations')
+      .values({ user_id: userId, school_id: school.id, name: `林晓雨${marker}`, mobile: '13800138000', date, created_at: server.clock.now().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
+  request: (id) => request(`visit-${id}`),
+})
+
 /** Every kind of owned record, so the marker scan can give resident A one of each. */
 export const OWNED_PROBES = [subscription, post, paymentAccount, collection, ownMessage, student(() => ({ url: '' })), voteEntry, feeEntry]
 
@@ -226,6 +243,9 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'POST /v1/user/delCollect': { access: 'user', owned: collection },
   'POST /v1/service/ocr': 'user',
   'GET /v1/user/legalize': 'user',
+  'GET /v1/user/deadlines': 'user',
+  'GET /v1/user/deadlines/ics': { access: 'user', owned: visit((key) => ({ url: `/v1/user/deadlines/ics?key=${key}` })) },
+  'POST /v1/user/deadlines/remind': { access: 'user', owned: visit((key) => ({ url: '/v1/user/deadlines/remind', payload: { key, on: 1 } })) },
   'GET /v1/user/cardList': 'user',
   'GET /v1/user/card': 'user',
   'POST /v1/user/card': 'user',

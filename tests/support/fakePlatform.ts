@@ -1,4 +1,4 @@
-import type { ChosenFile, HttpReply, HttpRequest, Platform, ToastOptions, UploadRequest } from '@/platform'
+import type { ChosenFile, HttpReply, HttpRequest, Platform, TextFile, ToastOptions, UploadRequest } from '@/platform'
 import { installPlatform } from '@/platform'
 
 export interface FakeHttpRequest extends HttpRequest {
@@ -26,6 +26,8 @@ export function createFakePlatform() {
   const opened: string[] = []
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
+  const files: TextFile[] = []
+  let fileAnswer: Promise<'shared' | 'saved'> | null = null
   const shrunk: number[] = []
   let loading = 0
   const loadingTitles: string[] = []
@@ -118,7 +120,10 @@ export function createFakePlatform() {
       },
       openSettings: () => void settingsOpened.push(1),
     },
-    share: { share: async (m) => (shares.push(m), 'shared') },
+    share: {
+      share: async (m) => (shares.push(m), 'shared'),
+      file: async (f) => (files.push(f), fileAnswer ?? 'saved'),
+    },
     system: {
       platform: 'android', appVersion: '1.0.9', appVersionCode: 109,
       windowHeight: 844, windowWidth: 390, statusBarHeight: 24, safeAreaTop: 0, safeAreaBottom: 0, userAgent: '',
@@ -168,6 +173,13 @@ export function createFakePlatform() {
     requests,
     uploads,
     shares,
+    /** Files handed to the share sheet or saved. */
+    files,
+    /** What handing over a file answers from now on (default "saved"). */
+    answerFile(answer: 'shared' | 'saved' | Error) {
+      fileAnswer = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      fileAnswer.catch(() => undefined)
+    },
     /** Addresses the browser was sent to. */
     opened,
     /** The longest side asked of each shrunk picture. */

@@ -61,6 +61,16 @@ const tap = (text: string) => async (page: Page) => {
   await page.waitForTimeout(400)
 }
 
+/** Asks the assistant each question in turn, each once the answer before it is drawn. */
+const ask = (...questions: string[]) => async (page: Page) => {
+  for (const [i, question] of questions.entries()) {
+    await page.locator('section[data-page]:visible textarea').fill(question)
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.locator('.ai__answer').nth(i).waitFor()
+  }
+  await page.waitForTimeout(400)
+}
+
 /** Every built screen, opened as a signed-in resident. A newly built screen adds its rows here. */
 export const screens: Screen[] = [
   { name: 'home tab', path: 'pages/index/home' },
@@ -81,6 +91,7 @@ export const screens: Screen[] = [
   { name: 'settings', path: 'pages/my/setting' },
   { name: 'settings logout pop-up', path: 'pages/my/setting', then: tap('退出登录') },
   { name: 'notification settings', path: 'pages/my/noticeSet' },
+  { name: 'my deadlines', path: 'pages/my/deadline' },
   { name: 'real-name verification', path: 'pages/my/legalize' },
   { name: 'about', path: 'pages/my/aboutUs' },
   { name: 'agreement', path: 'pages/my/agreement', query: async () => 'category=user' },
@@ -88,6 +99,7 @@ export const screens: Screen[] = [
   { name: 'live page', path: 'pages/live/live' },
   { name: 'download', path: 'pages/download' },
   { name: 'assistant', path: 'pages/index/ai' },
+  { name: 'assistant with answers and their sources', path: 'pages/index/ai', then: ask('怎么办理居住证', '社保卡丢了怎么补办') },
   { name: 'own posts', path: 'pages/index/bbs' },
   { name: 'interactive messages', path: 'pages/message/interactive' },
   { name: 'collections', path: 'pages/my/collect' },

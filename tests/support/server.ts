@@ -23,6 +23,14 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** Routes that answer a file on success (a refusal still comes as the JSON envelope), with its type. */
+export const FILE_REPLIES: Record<string, RegExp> = { 'GET /v1/user/deadlines/ics': /^text\/calendar; charset=utf-8$/ }
+
+/** A reply's body: the parsed envelope, or the text of a file. */
+export function replyBody(res: LightMyRequestResponse): unknown {
+  return String(res.headers['content-type']).startsWith('application/json') ? res.json() : res.body
+}
+
 const withoutOverrides = ({ overrides: _overrides, ...rest }: Partial<AppOptions> & { overrides?: unknown }) => rest
 
 /** A fresh backend on a temporary data folder; seeded only when asked. */

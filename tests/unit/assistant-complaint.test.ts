@@ -87,6 +87,55 @@ describe('assistant', () => {
   })
 })
 
+describe('assistant source cards', () => {
+  const sources = [
+    { type: 'service', id: 7, title: '居住证办理', jump_type: 'guide', path: '', h5_url: '', is_complete: 1 },
+    { type: 'service', id: 8, title: '社保查询', jump_type: 'internal', path: '/pages/my/si', h5_url: '', is_complete: 1 },
+    { type: 'service', id: 9, title: '不动产登记信息查询', jump_type: 'h5', path: '', h5_url: 'https://bdc.yunxi.example/query', is_complete: 0 },
+    { type: 'article', id: 12, title: '机动车驾驶证到期换证全流程' },
+  ]
+
+  async function answered() {
+    handler = () => okReply({ result: '根据「居住证办理」：……', sources })
+    const page = await open('/pages/index/ai', aiPage)
+    // The social security page checks the session itself.
+    app.fake.store.set('token', JSON.stringify('tok'))
+    page.setQuestion('怎么办理居住证')
+    await page.sendMsg()
+    return page
+  }
+
+  it('puts one card per source under the answer, none under the question', async () => {
+    const page = await answered()
+    const [question, answer] = page.state.list
+    expect(question.cards).toEqual([])
+    expect(answer.cards.map((c) => `${c.kind}|${c.title}|${c.off ? '（暂未开通）' : ''}`)).toEqual([
+      '办事|居住证办理|', '办事|社保查询|', '办事|不动产登记信息查询|（暂未开通）', '资讯|机动车驾驶证到期换证全流程|',
+    ])
+  })
+
+  it.each([
+    ['a guide service opens its guide', 0, '/pages/services/guide?id=7', []],
+    ['an app-page service opens that page', 1, '/pages/my/si', []],
+    ['a service not open yet answers "敬请期待"', 2, null, ['敬请期待']],
+    ['an article opens the article page', 3, '/pages/index/info?id=12', []],
+  ])('%s', async (_case, index, address, toasts) => {
+    const page = await answered()
+    page.openCard(page.state.list[1].cards[index])
+    await app.settle()
+    expect(app.nav.stack.length > 1 ? app.nav.top!.address : null).toBe(address)
+    expect(app.fake.toastTexts()).toEqual(toasts)
+  })
+
+  it('takes an answer without sources, as a backend that sends none', async () => {
+    handler = () => okReply({ result: '好的' })
+    const page = await open('/pages/index/ai', aiPage)
+    page.setQuestion('你好')
+    await page.sendMsg()
+    expect(page.state.list[1]).toMatchObject({ message: '好的', cards: [] })
+  })
+})
+
 describe('complaint form', () => {
   const TEN = '一二三四五六七八九十'
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
+import { okReply } from '../support/fakePlatform'
 import * as user from '@/api/user'
 import * as service from '@/api/service'
 import * as index from '@/api/index'
@@ -47,6 +48,9 @@ const catalogue: Row[] = [
   ['user', 'CardList', 'GET', '/v1/user/cardList', 'fields'],
   ['user', 'PaymentAccount', 'GET', '/v1/payment', 'fields'],
   ['user', 'CreatePaymentAccount', 'POST', '/v1/payment', 'fields'],
+  ['user', 'DeadlineList', 'GET', '/v1/user/deadlines', 'none'],
+  ['user', 'DeadlineCalendar', 'GET', '/v1/user/deadlines/ics', 'fields'],
+  ['user', 'DeadlineRemind', 'POST', '/v1/user/deadlines/remind', 'fields'],
   ['user', 'GetPaymentAccount', 'GET', '/v1/payment/', 'id'],
   ['user', 'UpdatePaymentAccount', 'PUT', '/v1/payment/', 'id'],
   ['user', 'DelPaymentAccount', 'DELETE', '/v1/payment/', 'idNone'],
@@ -118,6 +122,8 @@ const catalogue: Row[] = [
 let app: TestApp
 beforeEach(() => {
   app = createTestApp()
+  // The calendar is a file: answered as its text.
+  app.fake.respond((r) => (r.path === '/v1/user/deadlines/ics' ? { status: 200, data: 'BEGIN:VCALENDAR' } : okReply()))
 })
 
 type AnyOp = (...args: unknown[]) => Promise<unknown>

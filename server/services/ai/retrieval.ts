@@ -2,6 +2,7 @@ import MiniSearch from 'minisearch'
 import { writeGeneration, type Db } from '../../db'
 import { createAssistantRepository, type AssistantProfile, type CatalogueDocument } from '../../repositories/assistant'
 import { addWords, terms } from './segmenter'
+import { nameOf, questionTerms, titleCoverage, type Name } from './ranking'
 import { plainText } from './text'
 import type { Passage } from './provider'
 
@@ -10,6 +11,7 @@ interface Indexed {
   type: 'service' | 'article'
   id: number
   title: string
+  name: Name
   /** Searched with the title: a service's category and sub-group, an article's publisher. */
   context: string
   body: string
@@ -22,20 +24,31 @@ interface Indexed {
 export const MIN_SCORE = 4
 /** How long an index is trusted without asking the database, when no write went through this handle. */
 const RECHECK_MS = 5000
-/** Further sources must come close to the best one. */
-const RELATIVE_SCORE = 0.3
+/**
+ * A further source is shown only when its title holds a question word (a passing mention in a body
+ * is not enough) and its text matches at least this share as well as the best one's does.
+ */
+export const RELATED_SHARE = 0.5
 const MAX_PASSAGES = 4
+/**
+ * A title the question names outweighs words met in a body. Each text score is taken as a share of
+ * the best one and gains up to this much for a named title: a service whose whole name the question
+ * holds (an exact name) passes any match in a body; an article's title counts for less.
+ */
+const NAME_WEIGHT = { service: 3, article: 1 }
+/** Below this share of a title named, the title counts as a passing mention. */
+const NAMED = 0.5
 
 function indexed(doc: CatalogueDocument): Indexed {
   if (doc.type === 'article') {
-    return { key: `a${doc.id}`, type: 'article', id: doc.id, title: doc.title, context: doc.source, body: plainText(doc.content), scope: doc.module }
+    return { key: `a${doc.id}`, type: 'article', id: doc.id, title: doc.title, name: nameOf(doc.title), context: doc.source, body: plainText(doc.content), scope: doc.module }
   }
   const guide = plainText(doc.guide)
   const where = [doc.category, doc.subgroup].filter(Boolean).join('·')
   // A service without a guide still says where it is found.
   const body = guide || `“${doc.title}”可在“办事”的“${where}”中办理。`
   return {
-    key: `s${doc.id}`, type: 'service', id: doc.id, title: doc.title, context: `${doc.category} ${doc.subgroup}`, body, scope: doc.category,
+    key: `s${doc.id}`, type: 'service', id: doc.id, title: doc.title, name: nameOf(doc.title), context: `${doc.category} ${doc.subgroup}`, body, scope: doc.category,
     service: { jump_type: doc.jump_type, path: doc.path, h5_url: doc.h5_url, is_complete: doc.is_complete },
   }
 }
@@ -110,19 +123,24 @@ export function createRetrieval(db: Db) {
 
     /** The best passages of the profile's part of the catalogue; empty when nothing matches well. */
     async search(profile: AssistantProfile, question: string): Promise<Passage[]> {
-      const words = terms(question)
-      if (!words.length) return []
+      if (!terms(question).length) return []
+      const words = questionTerms(question)
       const { index, docs } = await current()
-      const hits = index.search(words.join(' '), { filter: (hit) => inProfile(profile, docs.get(String(hit.id))!) })
-      const best = hits[0]
-      if (!best || best.score < MIN_SCORE) return []
-      return hits
-        .filter((h) => h.score >= Math.max(MIN_SCORE, best.score * RELATIVE_SCORE))
-        .slice(0, MAX_PASSAGES)
+      const found = index.search(words.join(' '), { filter: (hit) => inProfile(profile, docs.get(String(hit.id))!) })
+      const top = found[0]?.score ?? 0
+      const hits = found
         .map((hit) => {
           const doc = docs.get(String(hit.id))!
-          return { type: doc.type, id: doc.id, title: doc.title, text: doc.body, score: hit.score, ...(doc.service ? { service: doc.service } : {}) }
+          const named = titleCoverage(doc.name, words)
+          return { doc, named, text: hit.score, score: hit.score / top + NAME_WEIGHT[doc.type] * (named >= NAMED ? named ** 2 : 0) }
         })
+        .sort((a, b) => b.score - a.score)
+      const best = hits[0]
+      if (!best || best.text < MIN_SCORE) return []
+      return hits
+        .filter((h) => h === best || (h.named > 0 && h.text >= Math.max(MIN_SCORE, best.text * RELATED_SHARE)))
+        .slice(0, MAX_PASSAGES)
+        .map(({ doc, score }) => ({ type: doc.type, id: doc.id, title: doc.title, text: doc.body, score, ...(doc.service ? { service: doc.service } : {}) }))
     },
   }
 }

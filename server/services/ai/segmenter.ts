@@ -22,10 +22,17 @@ export function addWords(words: Iterable<string>): void {
 // Letters and digits of any script; everything else (punctuation, symbols, blanks) is no word.
 const WORDLIKE = /[\p{L}\p{N}]/u
 
-/** Search-mode words of a text: long words and their parts, without stop words or punctuation. */
-export function terms(text: string): string[] {
+/** Search-mode words of a text, stop words included: long words and their parts, without punctuation. */
+export function words(text: string): string[] {
   return segmenter()
     .cutForSearch(text, true)
     .map((t) => t.trim().toLowerCase())
-    .filter((t) => t && WORDLIKE.test(t) && !STOP_WORDS.has(t))
+    .filter((t) => t && WORDLIKE.test(t))
+}
+
+export const isStopWord = (word: string) => STOP_WORDS.has(word)
+
+/** Search-mode words of a text without stop words or punctuation. */
+export function terms(text: string): string[] {
+  return words(text).filter((t) => !STOP_WORDS.has(t))
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime'
-import { platform } from '@/platform'
+import { askNotifications } from '@/composables/askNotifications'
 import { modifySet, userSet } from '@/api/user'
 
 export type NoticeCategory = 'system' | 'subscribe' | 'interactive' | 'service'
@@ -29,10 +29,7 @@ export default definePage(() => {
     onLoad: () => void load(),
     /** The backend turns the setting over; the switch shows the stored state after the reply. */
     flip(category: NoticeCategory) {
-      // A row's tap is where a browser may ask for notifications; not allowed, the launch's toast says so.
-      platform().plugin('JG-JPush').requestNotificationAuthorization(({ status }) => {
-        if (status < 2) platform().ui.toast({ title: '您还没有打开通知权限', icon: 'none', duration: 3000 })
-      })
+      askNotifications()
       state.notice[category] = state.notice[category] === 1 ? 0 : 1
       modifySet({ category }).then(load, () => undefined)
     },

@@ -115,3 +115,46 @@ export async function axeFindings(page: Page): Promise<Findings> {
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
   })
 }
+
+/** The sizes of the visible text on the top page and its layers, weighed by characters. */
+export interface TextSizes {
+  /** Texts under `least` px, one line each. */
+  small: Findings
+  /** The size at or above which half of all visible characters stand: the screen's main text. */
+  main: number
+}
+
+export function textSizes(page: Page, least = 16): Promise<TextSizes> {
+  return page.evaluate((least) => {
+    const small: string[] = []
+    const sizes: Array<[size: number, chars: number]> = []
+    const layers = [...document.querySelectorAll('section[data-page]:not([style*="display: none"]), .van-popup, .van-toast, [role="dialog"]')]
+    const seen = new Set<Node>()
+    for (const layer of layers) {
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (seen.has(node)) continue
+        seen.add(node)
+        const text = (node.textContent ?? '').trim()
+        const el = node.parentElement
+        if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        const box = el.getBoundingClientRect()
+        // Text kept for screen readers only (a 1 px box) is not seen.
+        if (box.width <= 1 || box.height <= 1) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        sizes.push([size, [...text].length])
+        if (size < least - 0.05) small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.slice(0, 16)}" ${size.toFixed(1)} px`)
+      }
+    }
+    sizes.sort((a, b) => b[0] - a[0])
+    const half = sizes.reduce((sum, [, chars]) => sum + chars, 0) / 2
+    let counted = 0
+    let main = 0
+    for (const [size, chars] of sizes) {
+      counted += chars
+      main = size
+      if (counted >= half) break
+    }
+    return { small, main }
+  }, least)
+}

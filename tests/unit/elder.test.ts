@@ -30,13 +30,13 @@ async function open(path: Parameters<TestApp['nav']['launch']>[0], prepare: (app
 }
 
 describe('the 长辈版 page', () => {
-  it.each([
+  it.each<[string, Array<'larger' | 'smaller'>, number, number]>([
     ['A+ once', ['larger'], 1, 20],
     ['A+ six times reaches 30 px', Array(6).fill('larger'), 6, 30],
     ['A+ past the last step stays there', Array(8).fill('larger'), 6, 30],
     ['A− at the first step stays there', ['smaller'], 0, 18],
     ['A+ three times, A− once', ['larger', 'larger', 'larger', 'smaller'], 2, 22],
-  ] as const)('%s', async (_case, taps, step, px) => {
+  ])('%s', async (_case, taps, step, px) => {
     const app = await open('/pages/my/elder')
     const page = app.top(elderPage)
     for (const tap of taps) page[tap]()

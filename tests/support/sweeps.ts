@@ -158,3 +158,50 @@ export function textSizes(page: Page, least = 16): Promise<TextSizes> {
     return { small, main }
   }, least)
 }
+
+/** The 长辈版's main controls: tab bars and tabs, rows, buttons and the home page's tiles. */
+const MAIN_CONTROLS = '.tabbar__item, .van-tab, .van-button:not(.van-button--small):not(.van-button--mini), .van-cell--clickable, .van-grid-item__content, .quick__item, .elder-home__app, .elder-home__row, .elder-home__more'
+
+/** Main controls on the top page smaller than `least` × `least` px. */
+export function smallMainControls(page: Page, least = 60): Promise<Findings> {
+  return page.evaluate(([selector, least]) => {
+    const root = document.querySelector('section[data-page]:not([style*="display: none"])')!
+    const found: string[] = []
+    for (const el of root.querySelectorAll(selector)) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || !el.checkVisibility({ visibilityProperty: true })) continue
+      if (box.width < least - 0.5 || box.height < least - 0.5) found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+    }
+    return found
+  }, [MAIN_CONTROLS, least] as const)
+}
+
+/**
+ * A few pages that take screens in turn, so a sweep's screens are measured side by side: each test
+ * borrows a page for its screen and hands it back.
+ */
+export function pagePool(open: () => Promise<{ context: BrowserContext; page: Page }>, size: number) {
+  const opened: BrowserContext[] = []
+  const free: Page[] = []
+  const waiting: Array<(page: Page) => void> = []
+  return {
+    async start() {
+      for (let i = 0; i < size; i++) {
+        const { context, page } = await open()
+        opened.push(context)
+        free.push(page)
+      }
+    },
+    async use<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+      const page = free.pop() ?? (await new Promise<Page>((resolve) => waiting.push(resolve)))
+      try {
+        return await measure(page)
+      } finally {
+        const next = waiting.shift()
+        if (next) next(page)
+        else free.push(page)
+      }
+    },
+    close: () => Promise.all(opened.map((context) => context.close())),
+  }
+}

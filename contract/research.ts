@@ -32,7 +32,8 @@ export const VoteRecord = Type.Object({
   description: Str,
   /** How many options a voter may pick. */
   choose: Count,
-  options: Type.Array(Type.Object({ id: Count, name: Str })),
+  /** `index` is the value a ballot's `choose` carries for the option. */
+  options: Type.Array(Type.Object({ index: Count, name: Str })),
   closes_at: Str,
 })
 export type VoteRecord = Static<typeof VoteRecord>

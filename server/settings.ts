@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { ANOTHER_DATA_DIR, StartFailure } from './startFailure'
+import { SERVED_CITY } from '../contract/region'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
 /** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */
@@ -116,8 +117,8 @@ export function makeDataDir(dir: string): void {
   }
 }
 
-export const DEFAULT_CITY = '云溪市'
-export const DEFAULT_DISTRICTS = ['溪城区', '云岭区', '东浦区', '青石县', '白鹭县']
+export const DEFAULT_CITY: string = SERVED_CITY.name
+export const DEFAULT_DISTRICTS: string[] = [...SERVED_CITY.districts]
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSettings {
   const dataDir = resolve(env.DATA_DIR || './data')

@@ -1,11 +1,12 @@
 import { Config } from '@/api/index'
 import { platform, storage, log } from '@/platform'
 import { emit } from '@/runtime'
-import { MODULES, REGISTER_ID } from '@/app/storageKeys'
+import { MODULES, NOTIFICATION_TOAST_SHOWN, REGISTER_ID } from '@/app/storageKeys'
 import { elderOn } from '@/app/elder'
 
 const SOURCE = 'App'
-const toast3s = (title: string) => platform().ui.toast({ title, icon: 'none', duration: 3000 })
+// None of the launch's toasts answers a tap, so none may cover a picker or dialog the resident opened.
+const toast3s = (title: string) => platform().ui.toast({ title, icon: 'none', duration: 3000, unprompted: true })
 
 /** Runs once per process start. */
 export async function onLaunch(): Promise<void> {
@@ -18,7 +19,10 @@ export async function onLaunch(): Promise<void> {
     push.requestLocationAuthorization((result) => log('定位权限', SOURCE, result.status))
   }
   push.requestNotificationAuthorization((result) => {
-    if (result.status < 2) toast3s('您还没有打开通知权限')
+    // In a browser every reload and every shared link is a launch: once a session is enough.
+    if (result.status >= 2 || platform().session.get(NOTIFICATION_TOAST_SHOWN)) return
+    platform().session.set(NOTIFICATION_TOAST_SHOWN, true)
+    toast3s('您还没有打开通知权限')
   })
   push.addGeofenceListener(() => toast3s('触发地理围栏'))
   push.addDeviceTokenListener((result) => {

@@ -1,6 +1,7 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
 import { productName, version } from '../package.json'
+import { SERVED_CITY } from '../contract/region'
 import { versionCodeOf } from './utils/version'
 
 // The backend reads the same settings from its environment to build its security policy.
@@ -18,6 +19,9 @@ function list(name: string, fallback: string[]): string[] {
 
 const origin = typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
 
+const cityFullName = setting('CITY_FULL_NAME', SERVED_CITY.name)
+const [regionProvince, regionCity, regionCounty] = list('DEFAULT_REGION', [SERVED_CITY.province, cityFullName, SERVED_CITY.districts[0]])
+
 export const config = {
   /** The name residents know the app by; it lives in package.json, where the demo content reads it too. */
   appName: productName,
@@ -34,8 +38,8 @@ export const config = {
   captchaId: setting('CAPTCHA_ID', '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'),
 
   city: {
-    name: setting('CITY_NAME', '云溪'),
-    fullName: setting('CITY_FULL_NAME', '云溪市'),
+    name: setting('CITY_NAME', cityFullName.replace(/市$/, '')),
+    fullName: cityFullName,
     region: setting('REGION_NAME', '溪南'),
     /** The area picker of the home page: districts, counties, one county-level city, two zones. */
     places: list('CITY_PLACES', [
@@ -46,13 +50,18 @@ export const config = {
     countyCity: setting('COUNTY_CITY', '瑞川'),
     countyA: setting('COUNTY_A', '青石'),
     countyB: setting('COUNTY_B', '白鹭'),
-    /** Region ids of the default district in the backend's region tree. */
-    defaultDistrict: {
-      province_id: Number(setting('DEFAULT_PROVINCE_ID', '14')),
-      city_id: Number(setting('DEFAULT_CITY_ID', '164')),
-      area_id: Number(setting('DEFAULT_AREA_ID', '1726')),
-      /** The county's name, shown before a resident picks a region. */
-      name: setting('DEFAULT_AREA_NAME', '吉安县'),
+    /**
+     * Where the region inputs start before a resident picks (the payment account form, the
+     * enrolment form): the served city's central district, by its ids in the backend's region
+     * tree and by the names the tree gives them.
+     */
+    defaultRegion: {
+      province_id: Number(setting('DEFAULT_PROVINCE_ID', String(SERVED_CITY.ids.province_id))),
+      city_id: Number(setting('DEFAULT_CITY_ID', String(SERVED_CITY.ids.city_id))),
+      area_id: Number(setting('DEFAULT_AREA_ID', String(SERVED_CITY.ids.area_id))),
+      province: regionProvince,
+      city: regionCity,
+      county: regionCounty,
     },
   },
 
@@ -97,9 +106,8 @@ export const config = {
     company: setting('COMPANY_NAME', '云溪城市服务有限公司'),
   },
 
-  /** Education: the enrolment form's default region (province, city, county of the region tree) and the fee portal's pages. */
+  /** Education: the fee portal's pages. */
   edu: {
-    defaultRegion: setting('DEFAULT_REGION', '江西省,吉安市,吉安县'),
     kindergartenFees: setting('FEE_KINDERGARTEN_URL', 'https://pay.gov-province.example/xsczj_payment/#/edupay_v1/index'),
     schoolFees: setting('FEE_SCHOOL_URL', 'https://pay.gov-province.example/sczt_payment/index.html#/edupay_v2/index'),
     collegeFees: setting('FEE_COLLEGE_URL', 'https://pay.gov-province.example/sczt_payment/index.html#/edupay_v3/index'),

@@ -172,7 +172,8 @@ export function createEduRepository(db: Db) {
     async vote(id: number): Promise<VoteRecord | null> {
       const row = await db.selectFrom('research_votes').select(['id', 'name', 'description', 'choose', 'options', 'closes_at']).where('id', '=', id).executeTakeFirst()
       if (!row) return null
-      return { ...row, options: JSON.parse(row.options) as VoteRecord['options'] }
+      const stored = JSON.parse(row.options) as Array<{ id: number; name: string }>
+      return { ...row, options: stored.map((o) => ({ index: o.id, name: o.name })) }
     },
 
     async complain(userId: number, category: number, content: string, now: Date): Promise<void> {

@@ -70,7 +70,7 @@ export function applicationOf(form: Form, tree: Province[], today: Date) {
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const records = createEduRecordsRepository(db, settings.timeZone)
   const uploads = createUploadStore(settings.dataDir, db)
-  const tree = buildAreaTree()
+  const tree = buildAreaTree(settings)
 
   serve(app, children.notices, async (request) => ok(await records.notices(request.query.mod, request.query.page, request.query.limit)))
 

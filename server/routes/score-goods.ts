@@ -2,12 +2,12 @@ import type { RoutePlugin } from '../app'
 import { fail, ok, Refusal } from '../envelope'
 import { serve } from '../route'
 import { createPointsRepository, type Delivery } from '../repositories/points'
-import { regionChain } from '../services/regions'
+import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'
 import { formText } from '../validation'
 import { isMobile } from '../../src/utils/mobile'
 import * as score from '../../contract/score'
 
-function deliveryOf(body: score.ExchangeFields): Delivery {
+function deliveryOf(body: score.ExchangeFields, regionChain: RegionLookup): Delivery {
   const addressee = formText(body.addressee, 20, '请输入收货人', '收货人')
   const mobile = body.mobile ?? ''
   if (!isMobile(mobile)) throw new Refusal('请输入正确的手机号')
@@ -20,13 +20,14 @@ function deliveryOf(body: score.ExchangeFields): Delivery {
 // The goods of the points centre, the exchange, and the user's exchange records.
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const points = createPointsRepository(db, settings.timeZone)
+  const regionChain = regionChains(buildAreaTree(settings))
 
   serve(app, score.goods, async (request) => ok(await points.goods(request.query.category, request.query.page, request.query.limit)))
 
   serve(app, score.exchange, async (request) => {
     const item = await points.goodsItem(request.body.id)
     if (!item) return fail('商品不存在')
-    const delivery = item.category === score.NO_DELIVERY ? null : deliveryOf(request.body)
+    const delivery = item.category === score.NO_DELIVERY ? null : deliveryOf(request.body, regionChain)
     const id = await points.exchange(request.userId, item, request.body.quantity, delivery, clock.now())
     return ok({ id }, '兑换成功')
   })

@@ -6,10 +6,10 @@ import { buildAreaTree } from '../services/regions'
 import { encodedBody, sendEncoded } from '../services/encodedBody'
 import * as service from '../../contract/service'
 
-const routes: RoutePlugin = async (app) => {
+const routes: RoutePlugin = async (app, { settings }) => {
   // Built and compressed once, at the best brotli level: the tree is fixed for the life of the
   // process, and the reply is about 150 kB.
-  const body = encodedBody(JSON.stringify(ok(buildAreaTree())), 11)
+  const body = encodedBody(JSON.stringify(ok(buildAreaTree(settings))), 11)
   body.variant('br')
   body.variant('gzip')
   const etag = `"${createHash('sha256').update(body.plain).digest('base64url').slice(0, 27)}"`

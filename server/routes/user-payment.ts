@@ -2,11 +2,11 @@ import type { RoutePlugin } from '../app'
 import { fail, ok, Refusal } from '../envelope'
 import { serve } from '../route'
 import { createPaymentRepository, type StoredPaymentFields } from '../repositories/payments'
-import { regionChain } from '../services/regions'
+import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'
 import { formText } from '../validation'
 import * as payment from '../../contract/payment'
 
-function fieldsOf(body: payment.PaymentFields): StoredPaymentFields {
+function fieldsOf(body: payment.PaymentFields, regionChain: RegionLookup): StoredPaymentFields {
   const company = formText(body.company, 50, '请输入缴费单位', '缴费单位')
   const name = formText(body.name, 30, '请输入户名', '户名')
   const account = formText(body.account, 32, '请输入账号', '账号')
@@ -18,14 +18,15 @@ function fieldsOf(body: payment.PaymentFields): StoredPaymentFields {
 }
 
 // Household payment accounts. Another user's id answers exactly like a missing one.
-const routes: RoutePlugin = async (app, { db, clock }) => {
+const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const accounts = createPaymentRepository(db)
+  const regionChain = regionChains(buildAreaTree(settings))
   const missing = () => fail('户号不存在')
 
   serve(app, payment.list, async (request) => ok(await accounts.list(request.userId)))
 
   serve(app, payment.create, async (request) =>
-    ok({ id: await accounts.create(request.userId, fieldsOf(request.body), clock.now()) }, '添加成功'))
+    ok({ id: await accounts.create(request.userId, fieldsOf(request.body, regionChain), clock.now()) }, '添加成功'))
 
   serve(app, payment.detail, async (request) => {
     const record = await accounts.find(request.userId, request.params.id)
@@ -33,7 +34,7 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
   })
 
   serve(app, payment.update, async (request) => {
-    const fields = fieldsOf(request.body)
+    const fields = fieldsOf(request.body, regionChain)
     return (await accounts.update(request.userId, request.params.id, fields)) ? ok(null, '修改完成') : missing()
   })
 

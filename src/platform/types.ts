@@ -2,7 +2,13 @@
 // the browser one in the app, a recording fake in tests.
 
 export type ToastIcon = 'none' | 'error' | 'success' | 'loading'
-export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number }
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  /** Not an answer to anything the resident did: never shown over an open pop-up, and gone when one opens. */
+  unprompted?: boolean
+}
 export interface ModalOptions { title: string; content: string; confirmText?: string; cancelText?: string }
 
 export interface Ui {
@@ -126,6 +132,8 @@ export interface PushPlugin {
 export interface Platform {
   ui: Ui
   storage: Storage
+  /** Storage of this browser session only (in an app, of this run): gone when the session ends. */
+  session: Storage
   http: Http
   images: Images
   scanner: Scanner

@@ -74,18 +74,31 @@ describe('education records in the browser', () => {
     await onPage(page, 'pages/edu/children/index').getByRole('button', { name: '入园登记', exact: true }).click()
 
     const form = onPage(page, 'pages/edu/children/register')
+    const marks = form.locator('.van-field__error-message')
+    // The empty form first: every field is marked, each picture's mark below its picture.
+    await form.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => marks.allInnerTexts()).toEqual(['姓名必填', '身份证号必填', '性别必填', '生日必填', '户籍地址必填', '详细地址必填', '出生证明必填', '户口簿必填', '疫苗接种必填'])
+    const overlaps = () => form.locator('.van-field:has(.slot)').evaluateAll((fields) => fields.filter((f) => {
+      const mark = f.querySelector('.van-field__error-message')
+      return mark && mark.getBoundingClientRect().top < f.querySelector('.slot')!.getBoundingClientRect().bottom
+    }).length)
+    expect(await form.locator('.van-field:has(.slot)').count()).toBe(3)
+    expect(await overlaps()).toBe(0)
+
     await form.getByPlaceholder('请输入幼儿姓名').fill('林朵朵')
     await form.getByPlaceholder('请输入身份证号').fill('360821202203150045')
     await form.getByPlaceholder('请输入户籍地址').click()
     await expect.poll(() => form.getByPlaceholder('请输入性别').inputValue()).toBe('女')
     await form.getByPlaceholder('请输入户籍地址').fill('溪城区杏林路18号')
     await form.getByPlaceholder('请输入详细地址').fill('溪城区学府路1号3栋')
-    for (const label of ['出生证明', '户口簿', '疫苗接种']) {
+    for (const label of ['出生证明', '疫苗接种', '户口簿']) {
       await pickDrawing(page, () => form.getByRole('button', { name: `上传${label}` }).click())
       await form.getByRole('button', { name: `删除${label}` }).waitFor()
+      await expect.poll(() => form.locator('.slot .van-loading').count(), { timeout: 10_000 }).toBe(0)
     }
-    await expect.poll(() => form.locator('.slot .van-loading').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(() => marks.allInnerTexts()).toEqual([])
     await form.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => form.getByRole('button', { name: '上传房产证/租赁合同' }).count()).toBe(1)
 
     for (const [who, name, card] of [['父亲', '林海', '360821199001010031'], ['母亲', '陈静', '360821199202020041']]) {
       const names = form.getByPlaceholder('请输入姓名')

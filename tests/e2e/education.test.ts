@@ -62,6 +62,32 @@ describe('education in the browser', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/edu/school/video')
   })
 
+  it('loads every school clip when the resident jumps to the end, each page asked once', async () => {
+    const { page } = phone
+    const { data } = await (await fetch(`${server.url}/v1/edu/school/video?page=1&limit=10`)).json()
+    expect(data.total).toBeGreaterThan(20)
+    const asked: string[] = []
+    const listen = (request: { url(): string }) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/v1/edu/school/video') asked.push(url.searchParams.get('page')!)
+    }
+    page.on('request', listen)
+    try {
+      await page.goto(`${server.url}/#/pages/edu/index`)
+      await shown(page).getByRole('button', { name: '院校风采' }).click()
+      const clips = shown(page).locator('.video')
+      await clips.first().waitFor()
+      // A fling ends at the bottom in one jump: no scroll event crosses into the last stretch on the way.
+      await expect.poll(async () => {
+        await shown(page).locator('[data-scroller]').evaluate((el) => { el.scrollTop = el.scrollHeight })
+        return clips.count()
+      }, { timeout: 15_000 }).toBe(data.total)
+      expect(asked).toEqual(Array.from({ length: data.total_page }, (_, i) => String(i + 1)))
+    } finally {
+      page.off('request', listen)
+    }
+  })
+
   it('opens a research base with its chips and a one-marker map', async () => {
     const { page } = phone
     await page.goto(`${server.url}/#/pages/edu/index`)

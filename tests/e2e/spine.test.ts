@@ -135,3 +135,52 @@ describe('the app shell', () => {
     await page.close()
   })
 })
+
+describe('the notification-permission toast', () => {
+  it('comes once a browser session, never over a pop-up, and gives way to one that opens', async () => {
+    const { server } = road
+    const context = await road.phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // The browser's own prompt, refused by the resident a moment after the tap that raised it.
+    await context.addInitScript(() => {
+      const asked = window as unknown as { asked: number }
+      asked.asked = 0
+      Notification.requestPermission = () => (asked.asked++, new Promise((resolve) => setTimeout(() => resolve('denied'), 300)))
+    })
+    const token = await server.login('13900139081')
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    const toast = (page: Phone['page']) => page.locator('.van-toast:visible', { hasText: '您还没有打开通知权限' })
+    const picker = (page: Phone['page']) => page.locator('.van-popup--bottom:visible')
+    const form = async (page: Phone['page']) => {
+      await page.goto(`${server.url}/#/pages/edu/children/register`)
+      const section = page.locator(shown('pages/edu/children/register'))
+      await section.waitFor()
+      return section
+    }
+    const answered = (page: Phone['page'], times: number) =>
+      page.waitForFunction((n) => (window as unknown as { asked: number }).asked === n, times).then(() => page.waitForTimeout(600))
+    try {
+      // The first tap opens the region picker: the refusal comes while it is open, and is not laid over it.
+      const first = await context.newPage()
+      await (await form(first)).locator('.address-input').first().click()
+      await picker(first).waitFor()
+      await answered(first, 1)
+      expect(await toast(first).count()).toBe(0)
+      // A reload is another launch of the same session: nothing more is said.
+      await first.reload()
+      await (await form(first)).locator('.enrol__steps').click()
+      await answered(first, 1)
+      expect(await toast(first).count()).toBe(0)
+
+      // A new tab is a new session: told once, and the toast goes as soon as a picker opens.
+      const second = await context.newPage()
+      const section = await form(second)
+      await section.locator('.enrol__steps').click()
+      await toast(second).waitFor()
+      await section.locator('.address-input').first().click()
+      await picker(second).waitFor()
+      await expect.poll(() => toast(second).count(), { timeout: 1000 }).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+})

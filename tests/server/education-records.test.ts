@@ -80,12 +80,13 @@ describe('research votes', () => {
     expect(reply).toMatchObject({ code: 10001, msg: '投票已截止' })
   })
 
-  it('records one ballot of two sent at once, then refuses another', async () => {
+  it('records one ballot of two sent at once, the options ticked by their index, then refuses another', async () => {
     const entry = await openEntry(alice, 2)
-    const ballot = { vote_id: entry.vote_id, log_id: entry.id, choose: [1, 3] }
+    const { data: vote } = await call('GET', `/v1/edu/research/vote/${entry.vote_id}`, alice.token)
+    const ballot = { vote_id: entry.vote_id, log_id: entry.id, choose: [vote.options[0].index, vote.options[2].index] }
     const replies = await Promise.all([1, 2].map(() => call('POST', '/v1/edu/research/vote', alice.token, ballot)))
     expect(replies.map((r) => r.code).sort()).toEqual([10000, 10001])
-    expect(await records().ballots(entry.id)).toEqual([{ entry_id: entry.id, choose: '[1,3]' }])
+    expect(await records().ballots(entry.id)).toEqual([{ entry_id: entry.id, choose: JSON.stringify(ballot.choose) }])
     expect(await call('POST', '/v1/edu/research/vote', alice.token, ballot)).toMatchObject({ code: 10001, msg: '您已投过票' })
     const voted = await call('GET', '/v1/edu/research/vote?category=voted', alice.token)
     expect(voted.data.map((e: { id: number }) => e.id)).toEqual([entry.id])
@@ -162,8 +163,8 @@ describe('kindergarten enrolment', () => {
   function base(image: string) {
     return {
       children: {
-        name: '林朵朵', id_card: child, sex: '男', birth: '2000-01-01', census: '江西省,吉安市,吉安县', census_addr: '溪城区杏林路18号',
-        local: '江西省,吉安市,吉安县', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
+        name: '林朵朵', id_card: child, sex: '男', birth: '2000-01-01', census: '江西省,云溪市,溪城区', census_addr: '溪城区杏林路18号',
+        local: '江西省,云溪市,云岭区', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
       },
       parent: {
         father: { name: '林海', id_card: withCheck('36082119900101003'), census_license: image },

@@ -102,6 +102,7 @@ describe('missing records', () => {
     const { data } = await get('/v1/edu/research/vote/1', alice.token)
     expect(data).toMatchObject({ name: expect.any(String), description: expect.stringContaining('<p>'), choose: expect.any(Number) })
     expect(data.options.length).toBeGreaterThan(1)
+    for (const option of data.options) expect(option).toEqual({ index: expect.any(Number), name: expect.any(String) })
   })
 })
 

@@ -26,7 +26,7 @@ describe('payment accounts', () => {
     const created = await call(token, 'POST', '/v1/payment', { ...water, company: '  云溪水务集团 ' })
     expect(created).toMatchObject({ code: 10000, msg: '添加成功' })
     const id = created.data.id
-    const record = { id, ...water, area: '吉安县', city: '吉安市' }
+    const record = { id, ...water, area: '溪城区', city: '云溪市' }
     expect((await call(token, 'GET', '/v1/payment')).data).toEqual([record])
     expect((await call(token, 'GET', `/v1/payment/${id}`)).data).toEqual(record)
     expect(await call(token, 'PUT', `/v1/payment/${id}`, { ...water, category: 'gas', account: 'R-889' })).toMatchObject({ code: 10000 })

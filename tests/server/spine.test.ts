@@ -13,7 +13,13 @@ afterAll(() => server.close())
 const operator = { 'x-operator-token': 'operator-test-token' }
 
 describe('areaList', () => {
-  it('answers the region tree with the fixed ids of the default district', async () => {
+  const nodeAt = (data: AreaNode[], { province_id, city_id, area_id }: { province_id: number; city_id: number; area_id: number }) => {
+    const province = data.find((p) => p.area_id === province_id)
+    const city = province?.child!.find((c) => c.area_id === city_id)
+    return { province, city, county: city?.child!.find((c) => c.area_id === area_id) }
+  }
+
+  it('answers the region tree with the served city at the client\'s default ids, under the names the client starts from', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/v1/service/area' })
     const { code, data } = res.json() as { code: number; data: AreaNode[] }
     expect(code).toBe(10000)
@@ -21,15 +27,30 @@ describe('areaList', () => {
     expect(data.slice(0, 2).map((p) => [p.area_id, p.name])).toEqual([[1, '北京市'], [2, '天津市']])
     expect(data[0].child![0]).toMatchObject({ area_id: 35, name: '北京市' })
     expect(data[0].child![0].child![0]).toMatchObject({ area_id: 501, name: '东城区' })
-    const { province_id, city_id, area_id } = config.city.defaultDistrict
-    const province = data.find((p) => p.area_id === province_id)!
-    const city = province.child!.find((c) => c.area_id === city_id)!
-    const county = city.child!.find((c) => c.area_id === area_id)!
-    expect([province.name, city.name, county.name]).toEqual(['江西省', '吉安市', '吉安县'])
+    const { defaultRegion } = config.city
+    const { province, city, county } = nodeAt(data, defaultRegion)
+    expect([province?.name, city?.name, county?.name]).toEqual([defaultRegion.province, defaultRegion.city, defaultRegion.county])
+    expect([defaultRegion.city, defaultRegion.county]).toEqual([server.settings.cityName, server.settings.districts[0]])
+    expect(city!.child!.map((c) => c.name)).toEqual(['溪城区', '云岭区', '东浦区', '青石县', '白鹭县'])
     // Every node is where its code puts it, and ids never repeat.
     const ids = data.flatMap((p) => [p.area_id, ...p.child!.flatMap((c) => [c.area_id, ...c.child!.map((k) => k.area_id)])])
     expect(new Set(ids).size).toBe(ids.length)
     expect(data.every((p) => p.child!.length > 0)).toBe(true)
+  })
+
+  it('puts a city of other settings, with more districts than the place has ids, at the same ids', async () => {
+    const districts = Array.from({ length: 14 }, (_, i) => `第${i + 1}区`)
+    const other = await buildTestServer({ overrides: { cityName: '望江市', districts } })
+    try {
+      const { data } = (await other.app.inject({ method: 'GET', url: '/v1/service/area' })).json() as { data: AreaNode[] }
+      const { city, county } = nodeAt(data, config.city.defaultRegion)
+      expect([city?.name, county?.name]).toEqual(['望江市', '第1区'])
+      expect(city!.child!.map((c) => c.name)).toEqual(districts)
+      const ids = data.flatMap((p) => p.child!.flatMap((c) => c.child!.map((k) => k.area_id)))
+      expect(new Set(ids).size).toBe(ids.length)
+    } finally {
+      await other.close()
+    }
   })
 })
 

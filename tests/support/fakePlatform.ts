@@ -13,12 +13,21 @@ type Responder = (request: FakeHttpRequest) => HttpReply | Promise<HttpReply>
 export const okReply = (data: unknown = null): HttpReply => ({ status: 200, data: { code: 10000, msg: 'success', data } })
 export const failReply = (msg: string, code = 10001): HttpReply => ({ status: 200, data: { code, msg, data: null } })
 
+function mapStorage(map: Map<string, string>): Platform['storage'] {
+  return {
+    get: <T>(key: string) => (map.has(key) ? (JSON.parse(map.get(key)!) as T) : ''),
+    set: (key, value) => void map.set(key, JSON.stringify(value)),
+    remove: (key) => void map.delete(key),
+  }
+}
+
 /**
  * A recording platform: what the app shows and asks is kept in plain arrays for assertions.
  * Timers go through the global timers, so vi.useFakeTimers() moves them.
  */
 export function createFakePlatform() {
   const store = new Map<string, string>()
+  const sessionStore = new Map<string, string>()
   const toasts: ToastOptions[] = []
   const modals: Array<{ title: string; content: string }> = []
   const logs: Array<{ text: string; source: string; values: unknown[] }> = []
@@ -75,11 +84,8 @@ export function createFakePlatform() {
         return modalAnswer
       },
     },
-    storage: {
-      get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : ''),
-      set: (key, value) => void store.set(key, JSON.stringify(value)),
-      remove: (key) => void store.delete(key),
-    },
+    storage: mapStorage(store),
+    session: mapStorage(sessionStore),
     http: {
       async request(request) {
         const url = new URL(request.url, 'http://app.test')
@@ -167,6 +173,8 @@ export function createFakePlatform() {
   return {
     platform,
     store,
+    /** What the browser session keeps: a new fake platform is a new session. */
+    sessionStore,
     toasts,
     modals,
     logs,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
@@ -27,7 +27,7 @@ const sent = (app: TestApp, path: string) => app.fake.requests.filter((r) => r.p
 
 describe('research votes', () => {
   const vote = (choose: number | undefined, options: number) => ({
-    id: 7, name: '春季研学', description: '', choose, closes_at: '', options: Array.from({ length: options }, (_, i) => ({ id: i + 1, name: `选项${i + 1}` })),
+    id: 7, name: '春季研学', description: '', choose, closes_at: '', options: Array.from({ length: options }, (_, i) => ({ index: i + 1, name: `选项${i + 1}` })),
   })
 
   it.each([
@@ -158,6 +158,36 @@ describe('kindergarten enrolment', () => {
     page.nextStep()
     expect(page.state.stepCurrent).toBe(0)
     expect(page.state.errors).toMatchObject({ name: '姓名必填', born_license: '出生证明必填' })
+  })
+
+  it('starts both regions at the served city, marks the empty form, drops each mark once its field is filled, then moves on', async () => {
+    const app = await open('/pages/edu/children/register')
+    const page = app.top(registerModel)
+    const child = page.state.formData.children
+    expect([child.census, child.local]).toEqual(['江西省,云溪市,溪城区', '江西省,云溪市,溪城区'])
+    page.nextStep()
+    expect(Object.keys(page.state.errors).sort()).toEqual(['birth', 'born_license', 'census_addr', 'census_license', 'id_card', 'local_addr', 'name', 'sex', 'vaccine_license'])
+
+    for (const [field, value] of [['name', '林朵朵'], ['id_card', withCheck('36082120220315004')], ['census_addr', '溪城区杏林路18号'], ['local_addr', '溪城区学府路1号3栋']] as const) {
+      child[field] = value
+      page.checkField(field)
+    }
+    page.idCardBlur(child.id_card)
+    vi.useFakeTimers()
+    try {
+      for (const slot of ['born', 'vaccine', 'census'] as const) {
+        app.fake.respondUpload(async () => ({ status: 200, body: JSON.stringify({ code: 10000, msg: 'ok', data: [{ url: `/uploads/${slot}.jpg` }] }) }))
+        const picked = page.afterRead(slot)
+        await vi.advanceTimersByTimeAsync(1000)
+        await picked
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(page.state.errors).toEqual({})
+    expect(child).toMatchObject({ born_license: '/uploads/born.jpg', vaccine_license: '/uploads/vaccine.jpg', census_license: '/uploads/census.jpg' })
+    page.nextStep()
+    expect(page.state.stepCurrent).toBe(1)
   })
 
   it('empties the slot of a failed upload with the backend\'s message', async () => {

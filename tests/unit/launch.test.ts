@@ -39,8 +39,21 @@ describe('launch', () => {
     app.fake.push.notificationStatus = status
     await launch()
     const toast = app.fake.toasts.filter((t) => t.title === '您还没有打开通知权限')
-    expect(toast).toEqual(toasted ? [{ title: '您还没有打开通知权限', icon: 'none', duration: 3000 }] : [])
+    expect(toast).toEqual(toasted ? [{ title: '您还没有打开通知权限', icon: 'none', duration: 3000, unprompted: true }] : [])
     expect(app.fake.pushCalls).toContain('initJPushService')
+  })
+
+  it('toasts the missing notification permission once a browser session, however often the app is launched', async () => {
+    app.fake.push.notificationStatus = 0
+    await launch()
+    await launch()
+    expect(app.fake.toastTexts().filter((t) => t === '您还没有打开通知权限')).toHaveLength(1)
+
+    const nextSession = createTestApp()
+    nextSession.fake.push.notificationStatus = 0
+    await onLaunch()
+    await nextSession.settle()
+    expect(nextSession.fake.toastTexts()).toContain('您还没有打开通知权限')
   })
 
   it('sets the plug-in up in order', async () => {
@@ -72,7 +85,7 @@ describe('launch', () => {
   ])('a %s event is toasted with its JSON', async (listener, event, prefix) => {
     await launch()
     app.fake.pushEvent(listener, event)
-    expect(app.fake.toasts.at(-1)).toEqual({ title: prefix + JSON.stringify(event), icon: 'none', duration: 3000 })
+    expect(app.fake.toasts.at(-1)).toEqual({ title: prefix + JSON.stringify(event), icon: 'none', duration: 3000, unprompted: true })
   })
 
   it.each([

@@ -7,7 +7,7 @@ import type { HttpReply } from '@/platform'
 
 type Form = ReturnType<typeof formModel>
 
-const record = { id: 7, category: 'water', company: '云溪水务集团', name: '林晓', account: '0012345678', province_id: 14, city_id: 164, area_id: 1726, area: '吉安县', address: '桂花路8号', city: '吉安市' }
+const record = { id: 7, category: 'water', company: '云溪水务集团', name: '林晓', account: '0012345678', province_id: 14, city_id: 164, area_id: 1726, area: '溪城区', address: '桂花路8号', city: '云溪市' }
 
 async function open(url: string, respond: (r: FakeHttpRequest) => HttpReply = () => okReply(null), signedIn = true) {
   const app = createTestApp()
@@ -99,10 +99,11 @@ describe('payment account form', () => {
     ])
   })
 
-  it('a region choice replaces the three ids and the county shown', async () => {
+  it('starts at the served city\'s central district; a region choice replaces the three ids and the county shown', async () => {
     const app = await open('/pages/payment/create?type=water')
     const page = app.top(formModel)
-    expect(page.state.areaName).toBe('吉安县')
+    expect(page.state.areaName).toBe('溪城区')
+    expect(page.state.formData).toMatchObject({ province_id: 14, city_id: 164, area_id: 1726 })
     page.openArea()
     page.chooseArea({ province: { area_id: 1, name: '北京市' }, city: { area_id: 35, name: '北京市' }, county: { area_id: 501, name: '东城区' } })
     expect([page.state.showArea, page.state.areaName]).toEqual([false, '东城区'])
@@ -114,7 +115,7 @@ describe('payment account form', () => {
     const app = await open('/pages/payment/create?mod=edit&type=water&id=7', (r) => (r.method === 'GET' ? okReply(r.path === '/v1/payment/7' ? record : []) : okReply(null)))
     const page = app.top(formModel)
     expect(app.nav.top!.title.value).toBe('修改户号')
-    expect([page.state.areaName, page.state.formData.account]).toEqual(['吉安县', '0012345678'])
+    expect([page.state.areaName, page.state.formData.account]).toEqual(['溪城区', '0012345678'])
     page.state.formData.name = '林小溪'
     await page.submit()
     expect(app.fake.toastTexts()).toEqual(['修改完成'])

@@ -14,8 +14,8 @@ const voucher = { id: 9, name: '云溪公交乘车券 5元', pics: '/p.png', sco
 const parcel = { ...voucher, id: 18, name: '云溪城市文创帆布袋', category: 1 }
 const region: AreaSelection = {
   province: { area_id: 14, name: '江西省' },
-  city: { area_id: 164, name: '吉安市' },
-  county: { area_id: 1726, name: '吉安县' },
+  city: { area_id: 164, name: '云溪市' },
+  county: { area_id: 1726, name: '溪城区' },
 }
 
 /** The backend of the points centre: the week and goods given, everything else a plain success. */
@@ -124,7 +124,7 @@ describe('points centre: exchanges', () => {
     expect([page.state.addrShow, page.state.confirmShow]).toEqual([true, false])
     page.addrConfirm(region)
     expect([page.state.addrShow, page.state.deliveryShow]).toEqual([false, true])
-    expect(page.regionText()).toBe('江西省 吉安市 吉安县')
+    expect(page.regionText()).toBe('江西省 云溪市 溪城区')
 
     page.state.delivery = { addressee: '林晓', mobile: '1391234567', address: '桂花路8号' }
     page.deliveryConfirm()

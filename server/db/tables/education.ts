@@ -76,7 +76,7 @@ export interface ResearchVoteTable {
   description: string
   /** How many options a voter may pick. */
   choose: number
-  /** JSON list of { id, name }. */
+  /** JSON list of { id, name }; an option's id is its `index` on the wire. */
   options: string
   closes_at: string
 }

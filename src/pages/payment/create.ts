@@ -22,7 +22,7 @@ export const rules = {
 type Form = Omit<PaymentFields, 'category'>
 
 function defaults(): Form {
-  const { province_id, city_id, area_id } = config.city.defaultDistrict
+  const { province_id, city_id, area_id } = config.city.defaultRegion
   return { company: '', name: '', account: '', address: '', province_id, city_id, area_id }
 }
 
@@ -32,7 +32,7 @@ export default definePage(() => {
     id: 0,
     category: 'electricity',
     categoryItem: categoryOf('electricity'),
-    areaName: config.city.defaultDistrict.name,
+    areaName: config.city.defaultRegion.county,
     formData: defaults(),
     showArea: false,
     subDisabled: false,

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import type { Platform } from '../types'
 import { browserUi } from './ui'
-import { browserStorage } from './storage'
+import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserImages } from './images'
 import { browserShare } from './share'
@@ -32,6 +32,7 @@ export function createBrowserPlatform(): Platform {
   return {
     ui: browserUi,
     storage: browserStorage,
+    session: browserSession,
     http: browserHttp,
     images: browserImages,
     scanner: browserScanner,

@@ -12,6 +12,33 @@ import type { Ui } from '../types'
 
 let loadingShown = false
 
+// A pop-up is any dialog on screen: the toolkit's pickers, calendars, sheets and dialogs, and our
+// own (captcha, permission explainer, upgrade). Toasts are drawn by the toolkit's pop-up too.
+function popUpOpen(): boolean {
+  return [...document.querySelectorAll('[role="dialog"]')].some((el) => !el.classList.contains('van-toast') && shown(el))
+}
+function shown(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) if (getComputedStyle(node).display === 'none') return false
+  return true
+}
+
+// An unprompted toast on screen gives way to a pop-up that opens while it shows.
+let giveWay: MutationObserver | null = null
+function stopGivingWay() {
+  giveWay?.disconnect()
+  giveWay = null
+}
+function giveWayToPopUps(duration: number) {
+  const watch = new MutationObserver(() => {
+    if (!popUpOpen()) return
+    stopGivingWay()
+    closeToast()
+  })
+  watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  giveWay = watch
+  window.setTimeout(() => giveWay === watch && stopGivingWay(), duration)
+}
+
 // Toasts stay above every layer (the captcha's and the scanner's included); the layers are tokens.
 const toastLayer = () => Number(getComputedStyle(document.documentElement).getPropertyValue('--civora-z-toast')) || undefined
 
@@ -20,12 +47,16 @@ const glyph = (path: string) =>
 const icons = { success: glyph('M5 12.5l4.5 4.5L19 7.5'), error: glyph('M6 6l12 12M18 6L6 18') }
 
 export const browserUi: Ui = {
-  toast({ title, icon = 'none', duration = 3000 }) {
+  toast({ title, icon = 'none', duration = 3000, unprompted = false }) {
+    if (unprompted && popUpOpen()) return
+    stopGivingWay()
     loadingShown = false
     const image = icon === 'error' || icon === 'success' ? icons[icon] : undefined
     showToast({ message: title, icon: image, type: image ? 'success' : 'text', duration, forbidClick: false, zIndex: toastLayer() })
+    if (unprompted) giveWayToPopUps(duration)
   },
   showLoading({ title = '', mask = true } = {}) {
+    stopGivingWay()
     loadingShown = true
     showLoadingToast({ message: title, forbidClick: mask, duration: 0, zIndex: toastLayer() })
   },

@@ -46,10 +46,16 @@ export const SLOT_LABEL: Record<Slot, string> = {
   born: '出生证明', census: '户口簿', vaccine: '疫苗接种', father: '父亲户口簿', mother: '母亲户口簿', house: '房产证/租赁合同',
 }
 
+/** The default region as the form writes a picked one: province, city and county joined by ",". */
+const defaultRegion = () => {
+  const { province, city, county } = config.city.defaultRegion
+  return [province, city, county].join(',')
+}
+
 const emptyForm = (): ChildForm & { children: Required<ChildForm['children']> } => ({
   children: {
     name: '', id_card: '', sex: '', birth: '',
-    census: config.edu.defaultRegion, census_addr: '', local: config.edu.defaultRegion, local_addr: '',
+    census: defaultRegion(), census_addr: '', local: defaultRegion(), local_addr: '',
     born_license: '', census_license: '', vaccine_license: '',
   },
   parent: {
@@ -115,6 +121,8 @@ export default definePage(() => {
       if (url) {
         state.files[slot] = [{ url, status: 'done' }]
         setField(SLOT_FIELD[slot], url)
+        // The slot's only check is that it holds a picture, so a mark from "下一步" goes now.
+        delete state.errors[SLOT_FIELD[slot]]
         return
       }
       if (reply.msg) fail = reply.msg

@@ -30,7 +30,7 @@ export default definePage(() => {
         .then(({ data }) => {
           state.title = data.name
           state.maxSel = data.choose ?? 0
-          state.optionsList = (data.options ?? []).map((o) => ({ name: o.id, label: o.name, disabled: false }))
+          state.optionsList = (data.options ?? []).map((o) => ({ name: o.index, label: o.name, disabled: false }))
         })
         .catch(() => undefined)
     },

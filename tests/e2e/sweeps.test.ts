@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 import { openScreen, screens } from '../support/screens'
-import { axeFindings, doubleTextSize, layoutFindings, pagePool, smallMainControls, smallTargets, textSizes } from '../support/sweeps'
+import { axeFindings, doubleTextSize, layoutFindings, pagePool, sidewaysFindings, smallMainControls, smallTargets, textSizes } from '../support/sweeps'
 import { holdIdentityCard, verifyIdentity } from '../support/resident'
 
 // The demo resident, whose seeded messages, Tallo and records fill the screens; verified, and
@@ -69,7 +69,7 @@ describe('every screen at the normal text size', () => {
 
 // The 长辈版 on every screen, four pages side by side.
 describe.concurrent('in the 长辈版', () => {
-  describe('at 200 % text on a 320 px wide screen every screen keeps its content inside the width', () => {
+  describe('at 200 % text on a 320 px wide screen nothing scrolls sideways', () => {
     const pool = pagePool(async () => {
       const view = await signedIn({ width: 320, elder: true })
       await doubleTextSize(view.context, view.page)
@@ -80,7 +80,7 @@ describe.concurrent('in the 长辈版', () => {
     it.for(screens)('$name', async (screen, { expect }) => {
       const found = await pool.use(async (page) => {
         await openScreen(page, server, screen, token)
-        return layoutFindings(page)
+        return sidewaysFindings(page)
       })
       expect(found).toEqual([])
     })

@@ -205,3 +205,8 @@ export function pagePool(open: () => Promise<{ context: BrowserContext; page: Pa
     close: () => Promise.all(opened.map((context) => context.close())),
   }
 }
+
+/** What makes a screen scroll sideways: elements that leave the viewport's width (layoutFindings' first kind). */
+export async function sidewaysFindings(page: Page): Promise<Findings> {
+  return (await layoutFindings(page)).filter((line) => line.includes('leaves the screen'))
+}

@@ -67,37 +67,39 @@ describe('every screen at the normal text size', () => {
   })
 })
 
-// The 长辈版 on every screen, four pages side by side.
-describe.concurrent('in the 长辈版', () => {
-  describe('at 200 % text on a 320 px wide screen nothing scrolls sideways', () => {
-    const pool = pagePool(async () => {
-      const view = await signedIn({ width: 320, elder: true })
-      await doubleTextSize(view.context, view.page)
-      return view
-    }, 4)
-    beforeAll(() => pool.start())
-    afterAll(() => pool.close())
-    it.for(screens)('$name', async (screen, { expect }) => {
-      const found = await pool.use(async (page) => {
-        await openScreen(page, server, screen, token)
-        return sidewaysFindings(page)
-      })
-      expect(found).toEqual([])
+// On a 320 px wide screen at 200 % text, in both modes, and the 长辈版's sizes on every screen:
+// four pages side by side in each.
+describe.concurrent.each([
+  { name: 'the standard mode', elder: false },
+  { name: 'the 长辈版', elder: true },
+])('at 200 % text on a 320 px wide screen in $name nothing scrolls sideways', ({ elder }) => {
+  const pool = pagePool(async () => {
+    const view = await signedIn({ width: 320, elder })
+    await doubleTextSize(view.context, view.page)
+    return view
+  }, 4)
+  beforeAll(() => pool.start())
+  afterAll(() => pool.close())
+  it.for(screens)('$name', async (screen, { expect }) => {
+    const found = await pool.use(async (page) => {
+      await openScreen(page, server, screen, token)
+      return sidewaysFindings(page)
     })
+    expect(found).toEqual([])
   })
+})
 
-  describe('at the normal text size', () => {
-    const pool = pagePool(() => signedIn({ elder: true }), 4)
-    beforeAll(() => pool.start())
-    afterAll(() => pool.close())
-    it.for(screens)('$name: no text under 16 px, main text of 18, targets of 48 and main controls of 60, no serious axe finding', async (screen, { expect }) => {
-      const found = await pool.use(async (page) => {
-        await openScreen(page, server, screen, token)
-        const { small, main } = await textSizes(page)
-        // A screen of no text of its own (a framed page) has no main text to measure.
-        return { small, mainAt18: main === 0 || main >= 18, targets: await smallTargets(page, 48), controls: await smallMainControls(page), axe: await axeFindings(page) }
-      })
-      expect(found).toEqual({ small: [], mainAt18: true, targets: [], controls: [], axe: [] })
+describe.concurrent('in the 长辈版 at the normal text size', () => {
+  const pool = pagePool(() => signedIn({ elder: true }), 4)
+  beforeAll(() => pool.start())
+  afterAll(() => pool.close())
+  it.for(screens)('$name: no text under 16 px, main text of 18, targets of 48 and main controls of 60, no serious axe finding', async (screen, { expect }) => {
+    const found = await pool.use(async (page) => {
+      await openScreen(page, server, screen, token)
+      const { small, main } = await textSizes(page)
+      // A screen of no text of its own (a framed page) has no main text to measure.
+      return { small, mainAt18: main === 0 || main >= 18, targets: await smallTargets(page, 48), controls: await smallMainControls(page), axe: await axeFindings(page) }
     })
+    expect(found).toEqual({ small: [], mainAt18: true, targets: [], controls: [], axe: [] })
   })
 })

@@ -41,6 +41,18 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // Queries live in repositories, so the dialect stays in server/db and server/repositories.
+    files: ['server/**/*.ts'],
+    ignores: ['server/repositories/**', 'server/db/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message: 'Write the query in a repository (server/repositories).' }] }],
+      'no-restricted-syntax': ['error', {
+        selector: 'MemberExpression[property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|withoutPlugins)$/]',
+        message: 'Write the query in a repository (server/repositories).',
+      }],
+    },
+  },
+  {
     // The one renderer of backend HTML, which it sanitises before it is set.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -32,6 +32,22 @@ function fromOwnModule(resolver: ComponentResolverObject): ComponentResolverObje
   }
 }
 
+/**
+ * A server-side project as given (SQLite), and when TEST_DATABASE_URL names a PostgreSQL cluster its
+ * twin "<name>-pg" running the same files there (scripts/pg-throwaway.sh starts one).
+ */
+function onBothDatabases<P extends { extends: true; test: { name: string; include: string[]; exclude?: string[] } }>(project: P, include = project.test.include) {
+  if (!process.env.TEST_DATABASE_URL) return [project]
+  const { test } = project
+  return [project, { ...project, test: { ...test, name: `${test.name}-pg`, include, exclude: [...(test.exclude ?? []), ...sqliteOnly], env: { CIVORA_TEST_DATABASE: 'postgres' } } }]
+}
+
+/** The browser roads that also run on PostgreSQL: login, a sign-in, an exchange, a payment account, a reservation. */
+const postgresRoads = ['tests/e2e/points.test.ts', 'tests/e2e/education.test.ts']
+
+/** Tests of SQLite's own machinery (group commit over one connection), which PostgreSQL does not have. */
+const sqliteOnly = ['tests/server/groupCommit.test.ts']
+
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
 /** The px→rem transform of the toolkit's styles (bench/css.ts measures what it adds). */
@@ -82,16 +98,16 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
+      ...onBothDatabases({
         extends: true,
-        test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
-      },
-      {
-        // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+        test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node', globalSetup: ['tests/support/postgresPass.ts'] },
+      }),
+      // Its own step: the server in child processes, killed ten times, wants the machine to itself.
+      ...onBothDatabases({
         extends: true,
         test: { name: 'kill', include: ['tests/kill/**/*.test.ts'], environment: 'node', testTimeout: 240_000 },
-      },
-      {
+      }),
+      ...onBothDatabases({
         extends: true,
         test: {
           name: 'e2e',
@@ -102,7 +118,7 @@ export default defineConfig({
           pool: 'forks',
           poolOptions: { forks: { singleFork: true } },
         },
-      },
+      }, postgresRoads),
     ],
   },
 })

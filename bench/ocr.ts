@@ -62,10 +62,10 @@ const app = await buildApp({
   ocr: reader,
 })
 const db = (app as unknown as { civoraDb: Db }).civoraDb
-const { insertId } = await db.insertInto('users').values({
+const { id: userId } = await db.insertInto('users').values({
   mobile: '13900000023', nickname: '', avatar: '', gender: 2, score: 0, credit_score: 0, realname: '林晓雨', id_card: '530199199003070023', created_at: new Date().toISOString(),
-}).executeTakeFirstOrThrow()
-const { token } = await createSession(db, Number(insertId), new Date())
+}).returning('id').executeTakeFirstOrThrow()
+const { token } = await createSession(db, userId, new Date())
 async function upload(name: string): Promise<string> {
   const boundary = '----bench'
   const payload = Buffer.concat([

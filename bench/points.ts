@@ -9,6 +9,7 @@ import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import { openDatabase } from '../server/db'
 import { createSession } from '../server/auth'
+import { dayIn } from '../server/clock'
 import '../server/db/tables/points'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
@@ -39,10 +40,10 @@ async function operatorCall(method: string, path: string, body: object) {
 const tokens: string[] = []
 for (let i = 0; i < RESIDENTS; i++) {
   const mobile = `1350000${String(i).padStart(4, '0')}`
-  const { insertId } = await db.insertInto('users')
+  const { id: userId } = await db.insertInto('users')
     .values({ mobile, nickname: `居民${i}`, avatar: '', gender: 1, score: 0, credit_score: 0, created_at: new Date().toISOString() })
-    .executeTakeFirstOrThrow()
-  tokens.push((await createSession(db, Number(insertId), new Date())).token)
+    .returning('id').executeTakeFirstOrThrow()
+  tokens.push((await createSession(db, userId, new Date())).token)
   await operatorCall('POST', '/v1/operator/score/credit', { mobile, score: CREDIT, remark: '压测额度' })
 }
 
@@ -93,9 +94,15 @@ const offBooks = balances.filter((b) => b.score !== Number(b.ledger) || b.score 
 const goods = await db.selectFrom('goods').select(['id', 'stock', 'sold']).where('id', 'in', items).execute()
 const taken = new Map((await db.selectFrom('exchanges').select(['goods_id', sql<number>`sum(quantity)`.as('q')]).groupBy('goods_id').execute()).map((r) => [r.goods_id, Number(r.q)]))
 const oversold = goods.filter((g) => g.stock < 0 || (taken.get(g.id) ?? 0) > STOCK || g.sold - before.get(g.id)! !== (taken.get(g.id) ?? 0))
-const signed = await db.selectFrom('score_ledger').select(['user_id', sql<string>`date(created_at, '+8 hours')`.as('day'), sql<number>`count(*)`.as('n')])
-  .where('kind', '=', 'sign').groupBy(['user_id', 'day']).execute()
-const twice = signed.filter((s) => Number(s.n) > 1)
+// Days in the city's zone, counted here rather than in SQL, so the check reads alike on any database.
+const signIns = await db.selectFrom('score_ledger').select(['user_id', 'created_at']).where('kind', '=', 'sign').execute()
+const perDay = new Map<string, number>()
+for (const r of signIns) {
+  const key = `${r.user_id} ${dayIn(process.env.TIME_ZONE || 'Asia/Shanghai', new Date(r.created_at))}`
+  perDay.set(key, (perDay.get(key) ?? 0) + 1)
+}
+const signed = [...perDay.values()]
+const twice = signed.filter((n) => n > 1)
 const exchanged = [...taken.values()].reduce((a, b) => a + b, 0)
 
 console.log(`exchanges ${exchanged} of ${items.length * STOCK} in stock, sign-ins ${signed.length}`)

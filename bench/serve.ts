@@ -1,5 +1,6 @@
 // One server of the API benchmark, in a process of its own so the load generator does not share
-// its CPU: the reference backend on a fresh seeded data folder, logging as `npm start` does
+// its CPU: the reference backend on a fresh seeded data folder (or the empty PostgreSQL database
+// of DATABASE_URL), logging as `npm start` does
 // (`untyped`: with the reply schemas taken off its routes, so replies are serialised by
 // JSON.stringify), or a bare route answering `BODY`, logged the same way.
 import { mkdtempSync } from 'node:fs'
@@ -21,7 +22,7 @@ if (process.argv[2] === 'bare') {
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-bench-'))
   const untyped = process.argv[2] === 'untyped'
   const app = await buildApp({
-    settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
+    settings: { ...settingsFromEnv({ SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS, DATABASE_URL: process.env.DATABASE_URL, DATABASE_POOL: process.env.DATABASE_POOL, DATA_DIR: dataDir }), clientDir: join(dataDir, 'none') },
     logger: loggerOptions(),
     onRoute: untyped ? (route) => void (route.schema && delete route.schema.response) : undefined,
   })

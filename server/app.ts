@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { migrate, openDatabase, type Db } from './db'
+import { migrate, openFromSettings, type Db } from './db'
 import { seedOnce } from './db/seed'
 import type { AppContext } from './context'
 import { withRailDefaults, type Settings } from './settings'
@@ -54,7 +54,7 @@ export const assetsDir = path.resolve(here, '../assets')
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withRailDefaults(options.settings)
-  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
+  const db = options.db ?? (await openFromSettings(settings))
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
   const ctx: AppContext = {

@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { tableGeneration, type Db } from './db'
 import { unauthorized } from './envelope'
+import { createSessionRepository, type SessionRow } from './repositories/sessions'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -9,27 +10,22 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 export async function createSession(db: Db, userId: number, now: Date) {
   const token = randomBytes(24).toString('base64url')
   const vrm_token = randomBytes(24).toString('base64url')
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), vrm_hash: hashToken(vrm_token), user_id: userId, created_at: now.toISOString(), last_seen_at: now.toISOString() })
-    .execute()
+  await createSessionRepository(db).open(hashToken(token), hashToken(vrm_token), userId, now)
   return { token, vrm_token }
 }
 
 const HOUR_MS = 3600_000
 
-interface SessionRow { user_id: number; last_seen_at: string | null; created_at: string }
-
 /**
  * Sessions read lately, by token hash, kept until the next counted write to the sessions (a login,
  * a logout, an ended session, a deleted user), so most requests do not ask the database who they are.
  */
-const recentSessions = new WeakMap<Db, { generation: () => number; seen: number; rows: Map<string, SessionRow> }>()
+const recentSessions = new WeakMap<Db, { generation: () => number; seen: number; rows: Map<string, SessionRow>; store: ReturnType<typeof createSessionRepository> }>()
 const MAX_RECENT = 10_000
 
 function recentOf(db: Db) {
   let recent = recentSessions.get(db)
-  if (!recent) recentSessions.set(db, (recent = { generation: tableGeneration(db, ['sessions']), seen: NaN, rows: new Map() }))
+  if (!recent) recentSessions.set(db, (recent = { generation: tableGeneration(db, ['sessions']), seen: NaN, rows: new Map(), store: createSessionRepository(db) }))
   const now = recent.generation()
   if (now !== recent.seen) {
     recent.rows.clear()
@@ -51,7 +47,7 @@ export async function sessionUser(db: Db, request: FastifyRequest, now = new Dat
   let row = recent.rows.get(hash)
   if (!row) {
     const seen = recent.seen
-    row = await db.selectFrom('sessions').select(['user_id', 'last_seen_at', 'created_at']).where('token_hash', '=', hash).executeTakeFirst()
+    row = await recent.store.find(hash)
     if (!row) return null
     // Kept only when no session changed while it was read.
     if (recent.generation() === seen) {
@@ -61,19 +57,19 @@ export async function sessionUser(db: Db, request: FastifyRequest, now = new Dat
   }
   const lastSeen = new Date(row.last_seen_at ?? row.created_at).getTime()
   if (now.getTime() - lastSeen > idleDays * 24 * HOUR_MS) {
-    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
+    await recent.store.end(hash)
     return null
   }
   if (now.getTime() - lastSeen > HOUR_MS) {
     row.last_seen_at = now.toISOString()
-    await db.withoutPlugins().updateTable('sessions').set({ last_seen_at: row.last_seen_at }).where('token_hash', '=', hash).execute()
+    await recent.store.touch(hash, row.last_seen_at)
   }
   return row.user_id
 }
 
 /** Ends the session of this token (logout); the token is refused from then on. */
 export async function endSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+  await createSessionRepository(db).end(hashToken(token))
 }
 
 /** Route hook of every protected route: no valid session → HTTP 401 with code 401. */

@@ -10,6 +10,7 @@ import { startBanner } from './startBanner'
 import type { FastifyInstance } from 'fastify'
 import type { FullSettings } from './settings'
 import type { PictureStore } from './services/pictures'
+import { DatabaseUnreachable } from './db'
 
 // Everything the server writes (database, its journal, uploads, secrets) is for its own user only.
 process.umask(0o077)
@@ -23,7 +24,7 @@ try {
   app = await buildApp({ settings, pictures, logger: loggerOptions() })
 } catch (error) {
   // A data folder or database the server cannot use is the set-up's fault: one line, no stack.
-  const line = startFailureLine(error, dataDir)
+  const line = error instanceof DatabaseUnreachable ? error.message : startFailureLine(error, dataDir)
   if (!line) throw error
   process.stderr.write(`${line}\n`)
   process.exit(1)

@@ -51,6 +51,10 @@ export interface RailSettings {
   pushStreamsTotal: number
   /** How SQLite syncs its journal; FULL unless a measurement asks for NORMAL. */
   sqliteSynchronous: 'FULL' | 'NORMAL'
+  /** A `postgres://` address: PostgreSQL instead of the SQLite file in the data folder. */
+  databaseUrl?: string
+  /** Connections the server keeps to PostgreSQL. */
+  databasePool: number
 }
 
 const count = (value: string | undefined, fallback: number) => {
@@ -78,6 +82,8 @@ export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings
     pushStreamsPerAddress: count(env.PUSH_STREAMS_PER_ADDRESS, 4),
     pushStreamsTotal: count(env.PUSH_STREAMS_TOTAL, 2000),
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databasePool: count(env.DATABASE_POOL, 10),
   }
 }
 

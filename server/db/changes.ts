@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3'
-import { AliasNode, TableNode, type KyselyPlugin, type OperationNode, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow } from 'kysely'
+import { AliasNode, sql, TableNode, type Kysely, type KyselyPlugin, type OperationNode, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow } from 'kysely'
 
 /**
  * Counts the writes that go through a database handle, in all and per table: every statement that
@@ -50,26 +50,57 @@ function tableName(node: OperationNode | undefined): string | null {
   return null
 }
 
+/** How tables reach each other: foreign keys whose parent's writes change the child, and triggers. */
+export interface SchemaLinks {
+  /** Child table → the parents whose deletes or updates cascade into it (or set its keys). */
+  cascadesFrom: Map<string, string[]>
+  triggers: Array<{ table: string; targets: string[] | null }>
+}
+
+const links = (cascades: Array<{ table: string; parent: string }>, triggers: Array<{ table: string; body: string }>): SchemaLinks => {
+  const cascadesFrom = new Map<string, string[]>()
+  for (const { table, parent } of cascades) cascadesFrom.set(table, [...(cascadesFrom.get(table) ?? []), parent])
+  return { cascadesFrom, triggers: triggers.map(({ table, body }) => ({ table, targets: triggerTargets(body) })) }
+}
+
+/** The links of a SQLite database, from its pragmas and the triggers' SQL. */
+export function sqliteLinks(sqlite: SQLite.Database): SchemaLinks {
+  const keys = sqlite
+    .prepare<[], { table: string; parent: string; on_update: string; on_delete: string }>(
+      `select m.name as "table", k."table" as parent, k.on_update, k.on_delete from sqlite_master m, pragma_foreign_key_list(m.name) k where m.type = 'table'`,
+    )
+    .all()
+  const triggers = sqlite.prepare<[], { table: string; body: string }>("select tbl_name as \"table\", sql as body from sqlite_master where type = 'trigger'").all()
+  const cascading = (action: string) => !['NO ACTION', 'RESTRICT'].includes(action)
+  return links(keys.filter((key) => cascading(key.on_update) || cascading(key.on_delete)), triggers)
+}
+
+/** The links of a PostgreSQL database's current schema, from its catalog: the keys' actions, the trigger functions' bodies. */
+export async function postgresLinks<DB>(db: Kysely<DB>): Promise<SchemaLinks> {
+  const { rows: keys } = await sql<{ table: string; parent: string }>`
+    select c.conrelid::regclass::text as "table", c.confrelid::regclass::text as parent from pg_constraint c
+    join pg_class t on t.oid = c.conrelid
+    where c.contype = 'f' and t.relnamespace = current_schema()::regnamespace and (c.confupdtype not in ('a', 'r') or c.confdeltype not in ('a', 'r'))`.execute(db)
+  const { rows: triggers } = await sql<{ table: string; body: string }>`
+    select t.tgrelid::regclass::text as "table", p.prosrc as body from pg_trigger t
+    join pg_proc p on p.oid = t.tgfoid join pg_class c on c.oid = t.tgrelid
+    where not t.tgisinternal and c.relnamespace = current_schema()::regnamespace`.execute(db)
+  return links(keys, triggers)
+}
+
 /**
  * The tables whose writes may change the rows of these: themselves, the parents whose deletes or
  * updates cascade into them (or set their keys), and the tables with triggers that write to them
  * (a trigger whose target cannot be read counts as writing to every table).
  */
-export function tablesThatChange(sqlite: SQLite.Database, tables: readonly string[]): Set<string> {
-  const parentsOf = sqlite.prepare<[string], { table: string; on_update: string; on_delete: string }>('select "table", on_update, on_delete from pragma_foreign_key_list(?)')
-  const triggers = sqlite
-    .prepare<[], { tbl_name: string; sql: string }>("select tbl_name, sql from sqlite_master where type = 'trigger'")
-    .all()
-    .map((trigger) => ({ table: trigger.tbl_name, targets: triggerTargets(trigger.sql) }))
+export function tablesThatChange({ cascadesFrom, triggers }: SchemaLinks, tables: readonly string[]): Set<string> {
   const found = new Set<string>()
   const pending = [...tables]
   while (pending.length) {
     const table = pending.pop()!
     if (found.has(table)) continue
     found.add(table)
-    for (const parent of parentsOf.all(table)) {
-      if ([parent.on_update, parent.on_delete].some((action) => !['NO ACTION', 'RESTRICT'].includes(action))) pending.push(parent.table)
-    }
+    pending.push(...(cascadesFrom.get(table) ?? []))
     for (const trigger of triggers) if (!trigger.targets || trigger.targets.includes(table)) pending.push(trigger.table)
   }
   return found
@@ -77,7 +108,8 @@ export function tablesThatChange(sqlite: SQLite.Database, tables: readonly strin
 
 /** The tables a trigger's body writes to; null when it writes and the target cannot be read. */
 function triggerTargets(definition: string): string[] | null {
-  const body = definition.slice(definition.search(/\bbegin\b/i))
+  const start = definition.search(/\bbegin\b/i)
+  const body = definition.slice(Math.max(start, 0))
   const writes = body.match(/\b(insert|update|delete|replace)\b/gi) ?? []
   const targets = [...body.matchAll(/\b(?:update(?:\s+or\s+\w+)?|(?:insert(?:\s+or\s+\w+)?|replace)\s+into|delete\s+from)\s+["`[]?(\w+)/gi)].map((m) => m[1])
   return targets.length === writes.length ? targets : null

@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3'
-import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type QueryResult } from 'kysely'
+import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type QueryCompiler, type QueryResult } from 'kysely'
 import { withStatementCache } from './statements'
+import { SqliteWithoutRowLocks } from './rowLocks'
 
 /**
  * SQLite for Kysely with group commit. Under synchronous=FULL every commit waits for the disk, on
@@ -19,6 +20,10 @@ export class GroupCommitDialect extends SqliteDialect {
 
   createDriver(): Driver {
     return new GroupCommitDriver(this.#sqlite)
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteWithoutRowLocks()
   }
 }
 

@@ -1,17 +1,27 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, type Migration } from 'kysely'
+import { Kysely, Migrator, type Dialect, type Migration } from 'kysely'
 import type { Database } from './schema'
-import { ChangeCounter, tablesThatChange } from './changes'
+import { ChangeCounter, postgresLinks, sqliteLinks, tablesThatChange, type SchemaLinks } from './changes'
 import { GroupCommitDialect } from './groupCommit'
+import { checkReachable, postgresDialect } from './postgres'
 import { loadFolder } from '../folder'
 import './tables/core'
 import './tables/content'
 
 export type Db = Kysely<Database>
+export { DatabaseUnreachable } from './postgres'
+export { isPostgres } from './ddl'
 
-const counters = new WeakMap<Db, { counter: ChangeCounter; sqlite: SQLite.Database }>()
+interface Handle {
+  counter: ChangeCounter
+  /** How tables reach each other (cascades, triggers); SQLite reads it when first asked, PostgreSQL at `migrate`. */
+  links: () => SchemaLinks | null
+  setLinks?: (links: SchemaLinks) => void
+}
+
+const handles = new WeakMap<Db, Handle>()
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -27,25 +37,54 @@ export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FUL
   sqlite.pragma('busy_timeout = 5000')
   const counter = new ChangeCounter()
   const db = new Kysely<Database>({ dialect: new GroupCommitDialect(sqlite), plugins: [counter] })
-  counters.set(db, { counter, sqlite })
+  handles.set(db, { counter, links: () => sqliteLinks(sqlite) })
+  return db
+}
+
+/** Opens a pool of `size` connections to the PostgreSQL database at `url`. */
+export function openPostgres(url: string, size = 10): Db {
+  return postgresHandle(postgresDialect(url, size).dialect)
+}
+
+/** The database the settings name: PostgreSQL at `databaseUrl`, checked before use, or the file in the data folder. */
+export async function openFromSettings(settings: { databaseUrl?: string; databasePool?: number; dataDir: string; sqliteSynchronous?: 'FULL' | 'NORMAL' }): Promise<Db> {
+  if (!settings.databaseUrl) return openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
+  const { dialect, pool } = postgresDialect(settings.databaseUrl, settings.databasePool ?? 10)
+  await checkReachable(pool, settings.databaseUrl)
+  return postgresHandle(dialect)
+}
+
+function postgresHandle(dialect: Dialect): Db {
+  const counter = new ChangeCounter()
+  const db = new Kysely<Database>({ dialect, plugins: [counter] })
+  let links: SchemaLinks | null = null
+  handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read) })
   return db
 }
 
 /** How many writes went through this handle; a handle opened elsewhere counts every read as new. */
 export function writeGeneration(db: Db): number {
-  return counters.get(db)?.counter.generation ?? NaN
+  return handles.get(db)?.counter.generation ?? NaN
 }
 
 /**
  * A reading of the writes that may have changed these tables through this handle, cascades and
- * triggers included; like `writeGeneration`, always new for a handle opened elsewhere. Call it
- * once the schema is in place: the cascades are read from the schema at the first reading.
+ * triggers included; like `writeGeneration`, always new for a handle opened elsewhere. On SQLite
+ * the cascades are read from the schema at the first reading, so call it once the schema is in
+ * place; on PostgreSQL they are read by `migrate`, and every reading before is new.
  */
 export function tableGeneration(db: Db, tables: readonly string[]): () => number {
-  const known = counters.get(db)
+  const known = handles.get(db)
   if (!known) return () => NaN
   let watched: Set<string> | null = null
-  return () => known.counter.generationOf((watched ??= tablesThatChange(known.sqlite, tables)))
+  return () => {
+    if (!watched) {
+      const links = known.links()
+      if (!links) return NaN
+      watched = tablesThatChange(links, tables)
+    }
+    return known.counter.generationOf(watched)
+  }
 }
 
 /** Applies every migration of server/db/migrations not applied yet, in name order. */
@@ -59,4 +98,5 @@ export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider })
   const { error } = await migrator.migrateToLatest()
   if (error) throw error
+  handles.get(db)?.setLinks?.(await postgresLinks(db))
 }

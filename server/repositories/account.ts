@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import type { NoticeCategory, NoticeSettings, UserRecord } from '../../contract/user'
+import { brokenConstraint } from './transaction'
 import '../db/tables/account'
 
 const noticeColumn = (category: NoticeCategory) => `${category}_notice` as const
@@ -15,6 +16,12 @@ export function createAccountRepository(db: Db) {
         .onConflict((oc) => oc.column('mobile').doNothing()).execute()
       const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
       return row.id
+    },
+
+    /** The user of a mobile number, or null when nobody registered it. */
+    async idOf(mobile: string): Promise<number | null> {
+      const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
+      return row?.id ?? null
     },
 
     async mobileOf(userId: number): Promise<string | null> {
@@ -40,14 +47,15 @@ export function createAccountRepository(db: Db) {
       return Boolean(row?.id_card)
     },
 
-    /** Records the verified identity; false when another account has verified with the number. */
+    /** Records the verified identity; false when another account has verified with the number (its unique key decides). */
     async verify(userId: number, realname: string, idCard: string): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const other = await trx.selectFrom('users').select('id').where('id_card', '=', idCard).where('id', '!=', userId).executeTakeFirst()
-        if (other) return false
-        await trx.updateTable('users').set({ realname, id_card: idCard }).where('id', '=', userId).execute()
+      try {
+        await db.updateTable('users').set({ realname, id_card: idCard }).where('id', '=', userId).execute()
         return true
-      })
+      } catch (error) {
+        if (brokenConstraint(error) === 'unique') return false
+        throw error
+      }
     },
 
     /** Removes the user; every table holding a user_id follows by its ON DELETE CASCADE key. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
-import { containing, SEARCH_LIMIT } from './like'
+import { holds, SEARCH_LIMIT } from './like'
 import '../db/tables/content'
 import '../db/tables/subscriptions'
 import '../db/tables/educationRecords'
@@ -95,7 +95,9 @@ export function createArticleRepository(db: Db) {
         .where('action', '=', action)
         .executeTakeFirst()
       if (removed.numDeletedRows) return false
-      await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() }).execute()
+      // A twin tap that also found the mark unset may have set it in between: set is what both asked.
+      await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() })
+        .onConflict((oc) => oc.doNothing()).execute()
       return true
     },
 
@@ -119,7 +121,7 @@ export function createArticleRepository(db: Db) {
       return db
         .selectFrom('articles')
         .select(['id', 'title'])
-        .where(sql<boolean>`title LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .where((eb) => holds(eb.ref('title'), keyword))
         .orderBy('publish_at', 'desc')
         .orderBy('id', 'desc')
         .limit(SEARCH_LIMIT)

@@ -54,14 +54,14 @@ export function createBbsRepository(db: Db, timeZone: string) {
 
     async create(userId: number, post: NewPost): Promise<number> {
       return inTransaction(db, async (trx) => {
-        const { insertId } = await trx
+        const { id: postId } = await trx
           .insertInto('bbs_posts')
           .values({
             user_id: userId, content: post.content, pics: JSON.stringify(post.pics),
             comments: post.comments ?? 0, likes: post.likes ?? 0, created_at: post.at.toISOString(),
           })
+          .returning('id')
           .executeTakeFirstOrThrow()
-        const postId = Number(insertId)
         for (const [sort, name] of post.topics.entries()) {
           await trx.insertInto('bbs_topics').values({ name }).onConflict((oc) => oc.column('name').doNothing()).execute()
           const topic = await trx.selectFrom('bbs_topics').select('id').where('name', '=', name).executeTakeFirstOrThrow()

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { inTransaction } from './transaction'
+import { inTransaction, lockUser } from './transaction'
 import '../db/tables/corner'
 import { dayIn } from '../clock'
 import { localDateTime } from '../localTime'
@@ -19,17 +19,19 @@ export function createComplaintRepository(db: Db, timeZone: string) {
     },
 
     async add(userId: number, complaint: NewComplaint, at: Date): Promise<number> {
-      const { insertId } = await db
+      const { id } = await db
         .insertInto('complaints')
         .values({ user_id: userId, ...complaint, day: dayIn(timeZone, at), created_at: at.toISOString() })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      return Number(insertId)
+      return id
     },
 
     /** Adds a complaint unless the user already sent `perDay` on that city day; null when refused. */
     async addWithin(perDay: number, userId: number, complaint: NewComplaint, at: Date): Promise<number | null> {
-      // One transaction holds the connection, so two submissions at once cannot both pass the count.
+      // The user's row is held while counting, so two submissions at once cannot both pass the count.
       return inTransaction(db, async (trx) => {
+        await lockUser(trx, userId)
         const repo = createComplaintRepository(trx, timeZone)
         if ((await repo.countOnDay(userId, at)) >= perDay) return null
         return repo.add(userId, complaint, at)

@@ -1,5 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../db'
+import { holds } from './like'
 import '../db/tables/education'
 import type { PageRecord } from '../../src/api/types'
 import type { DocumentRecord, DocumentRow, ReserveForm, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
@@ -10,11 +10,6 @@ export type DocumentKind = 'brochure' | 'admission'
 
 function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
   return { list, page, total, total_page: Math.ceil(total / limit) }
-}
-
-/** A LIKE pattern that finds `text` as typed: "%", "_" and the escape itself match only themselves. */
-export function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 const tagsOf = (json: string): string[] => {
@@ -86,13 +81,7 @@ export function createEduRepository(db: Db) {
     async documents(kind: DocumentKind, q: { keyword: string; page: number; limit: number }): Promise<PageRecord<DocumentRow>> {
       let base = db.selectFrom('school_documents as d').innerJoin('schools as s', 's.id', 'd.school_id').where('d.kind', '=', kind)
       if (q.keyword !== '') {
-        const pattern = containing(q.keyword)
-        base = base.where((eb) =>
-          eb.or([
-            sql<boolean>`${eb.ref('d.title')} LIKE ${pattern} ESCAPE '\\'`,
-            sql<boolean>`${eb.ref('s.name')} LIKE ${pattern} ESCAPE '\\'`,
-          ]),
-        )
+        base = base.where((eb) => eb.or([holds(eb.ref('d.title'), q.keyword), holds(eb.ref('s.name'), q.keyword)]))
       }
       const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const list = await base

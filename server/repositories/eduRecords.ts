@@ -7,6 +7,7 @@ import type { StudentRecord, StudentRow } from '../../contract/student'
 import type { NoticeRecord, NoticeRow } from '../../contract/children'
 import type { FeeItem, FeeKind } from '../../contract/eduFee'
 import { cityStamp } from '../clock'
+import { brokenConstraint } from './transaction'
 
 /** Fen to yuan for a reply. */
 const yuan = (fen: number) => fen / 100
@@ -133,12 +134,15 @@ export function createEduRecordsRepository(db: Db, timeZone: string) {
       return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
     },
 
-    /** 'missing' for another user's or no record, 'taken' when another of the user's records has the number. */
+    /** 'missing' for another user's or no record, 'taken' when another of the user's records has the number (the unique index decides). */
     async modifyStudent(userId: number, id: number, s: StudentRecord & { gender: number }): Promise<'done' | 'missing' | 'taken'> {
-      const clash = await db.selectFrom('students').select('id').where('user_id', '=', userId).where('card_id', '=', s.card_id).where('id', '!=', id).executeTakeFirst()
-      if (clash) return 'taken'
-      const result = await db.updateTable('students').set(s).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-      return Number(result.numUpdatedRows) ? 'done' : 'missing'
+      try {
+        const result = await db.updateTable('students').set(s).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+        return Number(result.numUpdatedRows) ? 'done' : 'missing'
+      } catch (error) {
+        if (brokenConstraint(error) === 'unique') return 'taken'
+        throw error
+      }
     },
 
     async removeStudent(userId: number, id: number): Promise<boolean> {

@@ -70,7 +70,8 @@ export function createMessageRepository(db: Db, timeZone: string) {
     async markRead(userId: number, ids: number[]): Promise<void> {
       let chosen = db.selectFrom('messages').select([sql.lit(userId).as('user_id'), 'id']).where(visibleTo(userId)).where(unreadBy(userId))
       if (ids.length) chosen = chosen.where('id', 'in', ids)
-      await db.insertInto('message_reads').columns(['user_id', 'message_id']).expression(chosen).execute()
+      // A read marked by a request running at the same time is read all the same.
+      await db.insertInto('message_reads').columns(['user_id', 'message_id']).expression(chosen).onConflict((oc) => oc.doNothing()).execute()
     },
 
     async listPage(userId: number, kind: MessageKind | null, page: number, limit: number) {
@@ -129,7 +130,7 @@ export function createMessageRepository(db: Db, timeZone: string) {
     },
 
     async post(message: NewMessage): Promise<number> {
-      const { insertId } = await db
+      const { id } = await db
         .insertInto('messages')
         .values({
           user_id: message.userId,
@@ -141,8 +142,9 @@ export function createMessageRepository(db: Db, timeZone: string) {
           post_id: message.postId ?? null,
           created_at: message.at.toISOString(),
         })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      return Number(insertId)
+      return id
     },
   }
 }

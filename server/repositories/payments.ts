@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { inTransaction } from './transaction'
+import { inTransaction, lockUser, refusingOn } from './transaction'
 import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
 import '../db/tables/payments'
 
@@ -21,7 +21,7 @@ const columns = ['id', 'category', 'company', 'name', 'account', 'province_id', 
 
 /** Household payment accounts; every query is bound to the owner, so another user's id reads as missing. */
 export function createPaymentRepository(db: Db) {
-  const isDuplicate = (error: unknown) => /UNIQUE constraint failed/.test(String((error as Error)?.message))
+  const duplicate = { unique: '该户号已添加' }
 
   return {
     list: (userId: number) =>
@@ -32,28 +32,20 @@ export function createPaymentRepository(db: Db) {
 
     /** Counted and added in one transaction, so that a burst of requests cannot pass the cap together. */
     async create(userId: number, fields: StoredPaymentFields, now: Date): Promise<number> {
-      try {
-        return await inTransaction(db, async (trx) => {
-          const { held } = await trx.selectFrom('payment_accounts').select((eb) => eb.fn.countAll<number>().as('held'))
-            .where('user_id', '=', userId).executeTakeFirstOrThrow()
-          if (Number(held) >= MAX_PAYMENT_ACCOUNTS) throw new Refusal(`最多添加${MAX_PAYMENT_ACCOUNTS}个缴费户号，请先删除不用的户号`)
-          const row = await trx.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).executeTakeFirstOrThrow()
-          return Number(row.insertId)
-        })
-      } catch (error) {
-        if (isDuplicate(error)) throw new Refusal('该户号已添加')
-        throw error
-      }
+      const row = await refusingOn(duplicate, () => inTransaction(db, async (trx) => {
+        await lockUser(trx, userId)
+        const { held } = await trx.selectFrom('payment_accounts').select((eb) => eb.fn.countAll<number>().as('held'))
+          .where('user_id', '=', userId).executeTakeFirstOrThrow()
+        if (Number(held) >= MAX_PAYMENT_ACCOUNTS) throw new Refusal(`最多添加${MAX_PAYMENT_ACCOUNTS}个缴费户号，请先删除不用的户号`)
+        return trx.insertInto('payment_accounts').values({ ...fields, user_id: userId, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+      }))
+      return row.id
     },
 
     async update(userId: number, id: number, fields: StoredPaymentFields): Promise<boolean> {
-      try {
-        const r = await db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
-        return r.numUpdatedRows > 0n
-      } catch (error) {
-        if (isDuplicate(error)) throw new Refusal('该户号已添加')
-        throw error
-      }
+      const r = await refusingOn(duplicate, () =>
+        db.updateTable('payment_accounts').set(fields).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst())
+      return r.numUpdatedRows > 0n
     },
 
     async remove(userId: number, id: number): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { inTransaction } from './transaction'
+import { inTransaction, refusingOn } from './transaction'
 import { dayIn, timeIn, weekOf } from '../clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
 import '../db/tables/points'
@@ -27,8 +27,9 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
 export function createPointsRepository(db: Db, timeZone: string) {
   async function book(trx: Db, userId: number, amount: number, kind: string, remark: string, now: Date) {
     await trx.insertInto('score_ledger').values({ user_id: userId, amount, kind, remark, created_at: now.toISOString() }).execute()
-    const changed = await trx.updateTable('users').set({ score: sql`score + ${amount}` })
-      .where('id', '=', userId).where('score', '>=', -amount).executeTakeFirst()
+    // The guard in the statement decides; the balance's check is there should anything get past it.
+    const changed = await refusingOn({ check: 'Tallo不足' }, () => trx.updateTable('users').set({ score: sql`score + ${amount}` })
+      .where('id', '=', userId).where('score', '>=', -amount).executeTakeFirst())
     if (changed.numUpdatedRows === 0n) throw new Refusal('Tallo不足')
   }
 
@@ -36,6 +37,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
     async signIn(userId: number, now: Date): Promise<number> {
       const day = dayIn(timeZone, now)
       await inTransaction(db, async (trx) => {
+        // The day's key decides: of racing sign-ins one inserts, the others insert nothing.
         const inserted = await trx.insertInto('sign_ins')
           .values({ user_id: userId, day, score: SIGN_IN_SCORE, created_at: now.toISOString() })
           .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing()).executeTakeFirst()
@@ -98,9 +100,9 @@ export function createPointsRepository(db: Db, timeZone: string) {
       // Sold out when read: refused at once. Stock read as enough still goes through the guard below.
       if (item.stock < quantity) throw new Refusal('库存不足')
       return inTransaction(db, async (trx) => {
-        const taken = await trx.updateTable('goods')
+        const taken = await refusingOn({ check: '库存不足' }, () => trx.updateTable('goods')
           .set({ stock: sql`stock - ${quantity}`, sold: sql`sold + ${quantity}` })
-          .where('id', '=', item.id).where('stock', '>=', quantity).executeTakeFirst()
+          .where('id', '=', item.id).where('stock', '>=', quantity).executeTakeFirst())
         if (taken.numUpdatedRows === 0n) throw new Refusal('库存不足')
         await book(trx, userId, -cost, 'exchange', '商品兑换', now)
         const row = await trx.insertInto('exchanges').values({
@@ -117,8 +119,8 @@ export function createPointsRepository(db: Db, timeZone: string) {
           address: delivery?.address ?? null,
           created_at: now.toISOString(),
           shipped_at: item.category === NO_DELIVERY ? now.toISOString() : null,
-        }).executeTakeFirstOrThrow()
-        return Number(row.insertId)
+        }).returning('id').executeTakeFirstOrThrow()
+        return row.id
       })
     },
 

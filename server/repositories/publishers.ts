@@ -43,8 +43,7 @@ export function createPublisherRepository(db: Db) {
     /** Adds an article; everyone who follows its source gets a subscription message. */
     async publish(article: Insertable<ArticleTable>, at: Date): Promise<number> {
       return inTransaction(db, async (trx) => {
-        const { insertId } = await trx.insertInto('articles').values(article).executeTakeFirstOrThrow()
-        const articleId = Number(insertId)
+        const { id: articleId } = await trx.insertInto('articles').values(article).returning('id').executeTakeFirstOrThrow()
         const followers = await trx
           .selectFrom('subscriptions')
           .select('user_id')

@@ -1,6 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../db'
-import { containing, SEARCH_LIMIT } from './like'
+import { holds, SEARCH_LIMIT } from './like'
 import type { ServiceEntry } from '../../contract/home'
 import '../db/tables/content'
 import '../db/tables/services'
@@ -69,10 +68,16 @@ export function createServiceRepository(db: Db) {
       }))
     },
 
+    /** The addresses of the catalogue's web services. */
+    async webAddresses(): Promise<string[]> {
+      const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
+      return rows.map((r) => r.h5_url)
+    },
+
     /** Listed services whose name holds the keyword; home-grid shortcuts are not search results. */
     search(keyword: string) {
       return listed()
-        .where(sql<boolean>`name LIKE ${containing(keyword)} ESCAPE '\\'`)
+        .where((eb) => holds(eb.ref('name'), keyword))
         .orderBy('sort')
         .orderBy('id')
         .limit(SEARCH_LIMIT)

@@ -5,6 +5,7 @@ import { createArticleRepository } from '../repositories/articles'
 import { createReplyCache } from '../services/replyCache'
 import { sendEncoded } from '../services/encodedBody'
 import * as article from '../../contract/article'
+import { MAX_ID } from '../../contract/fields'
 
 const routes: RoutePlugin = async (app, { db, clock }) => {
   const articles = createArticleRepository(db)
@@ -14,7 +15,9 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
 
   serve(app, article.listPage, async (request, reply) => {
     const { module, hot, category, page, limit } = request.query
-    const query = { module: module || article.DEFAULT_MODULE, hot: hot === '1', category: category === '' ? null : Number(category), page, limit }
+    // A number past every id names no category (and PostgreSQL refuses it against an integer column).
+    const named = category === '' ? null : Number(category) > MAX_ID ? -1 : Number(category)
+    const query = { module: module || article.DEFAULT_MODULE, hot: hot === '1', category: named, page, limit }
     return sendEncoded(request, reply, await pages.reply(JSON.stringify(query), async () => ok(await articles.listPage(query))))
   })
 }

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createMessageRepository } from '../repositories/messages'
 import { createComplaintRepository } from '../repositories/complaints'
+import { createAccountRepository } from '../repositories/account'
 import * as messages from '../../contract/messages'
 import * as complaints from '../../contract/complaint'
 
@@ -11,14 +12,14 @@ import * as complaints from '../../contract/complaint'
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const messageRepo = createMessageRepository(db, settings.timeZone)
   const complaintRepo = createComplaintRepository(db, settings.timeZone)
+  const accounts = createAccountRepository(db)
 
   serve(app, messages.operatorMessage, async (request) => {
     const { mobile, channel, title, content } = request.body
     let userId: number | null = null
     if (mobile) {
-      const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
-      if (!user) return fail('用户不存在')
-      userId = user.id
+      userId = await accounts.idOf(mobile)
+      if (userId === null) return fail('用户不存在')
     }
     return ok({ id: await messageRepo.post({ userId, kind: 'system', channel, title, content, at: clock.now() }) })
   })

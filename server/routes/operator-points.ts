@@ -2,20 +2,22 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createPointsRepository } from '../repositories/points'
+import { createAccountRepository } from '../repositories/account'
 import { formText } from '../validation'
 import * as score from '../../contract/score'
 
 // The operator's side of the points centre: credit Tallo, restock goods, ship exchanges.
 const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const points = createPointsRepository(db, settings.timeZone)
+  const accounts = createAccountRepository(db)
 
   serve(app, score.credit, async (request) => {
     const { mobile, score: amount } = request.body
     const remark = formText(request.body.remark, 30, '请填写备注', '备注')
-    const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
-    if (!user) return fail('用户不存在')
-    await points.credit(user.id, amount, remark, clock.now())
-    return ok(await points.counts(user.id))
+    const userId = await accounts.idOf(mobile)
+    if (userId === null) return fail('用户不存在')
+    await points.credit(userId, amount, remark, clock.now())
+    return ok(await points.counts(userId))
   })
 
   serve(app, score.setStock, async (request) =>

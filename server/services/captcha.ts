@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import type { Clock } from '../clock'
 import type { CaptchaPass } from '../../contract/captcha'
-import '../db/tables/account'
+import { createCaptchaRepository } from '../repositories/captcha'
 
 // The slider captcha: a challenge ("lot") is issued, passed once by a drag that took a human
 // amount of time and reached the end, and its signed pass is accepted once, within a few minutes.
@@ -23,28 +23,26 @@ function same(a: string, b: string): boolean {
 }
 
 export function createCaptcha(db: Db, clock: Clock, secret: string) {
+  const lots = createCaptchaRepository(db)
   return {
     async load(captchaId: string): Promise<{ lot_number: string }> {
       const now = clock.now()
       // Lots nobody finished are of no use after their validity; keep the table small.
-      const stale = new Date(now.getTime() - PASS_VALIDITY_MS - LOT_VALIDITY_MS).toISOString()
-      await db.deleteFrom('captcha_lots').where('issued_at', '<', stale).execute()
+      const stale = new Date(now.getTime() - PASS_VALIDITY_MS - LOT_VALIDITY_MS)
       const lot_number = randomBytes(16).toString('hex')
-      await db.insertInto('captcha_lots').values({ lot_number, captcha_id: captchaId, issued_at: now.toISOString(), passed_at: null, used_at: null }).execute()
+      await lots.issue(lot_number, captchaId, now, stale)
       return { lot_number }
     },
 
     /** One try per lot: a drag too fast, short of the end or on a stale lot spends it. */
     async verify(lotNumber: string, progress: number): Promise<CaptchaPass | null> {
       const now = clock.now()
-      const lot = await db.selectFrom('captcha_lots').selectAll().where('lot_number', '=', lotNumber).executeTakeFirst()
+      const lot = await lots.find(lotNumber)
       if (!lot || lot.passed_at || lot.used_at) return null
       const age = now.getTime() - new Date(lot.issued_at).getTime()
       const human = age >= MIN_SOLVE_MS && age <= LOT_VALIDITY_MS && progress >= END_OF_TRACK
-      const update = human ? { passed_at: now.toISOString() } : { used_at: now.toISOString() }
-      const done = await db.updateTable('captcha_lots').set(update).where('lot_number', '=', lotNumber)
-        .where('passed_at', 'is', null).where('used_at', 'is', null).executeTakeFirst()
-      if (!human || Number(done.numUpdatedRows) !== 1) return null
+      const settled = await lots.settle(lotNumber, human, now)
+      if (!human || !settled) return null
       const pass_token = randomBytes(16).toString('hex')
       const gen_time = String(Math.floor(now.getTime() / 1000))
       return { lot_number: lotNumber, pass_token, gen_time, captcha_output: sign(secret, lotNumber, pass_token, gen_time) }
@@ -57,9 +55,7 @@ export function createCaptcha(db: Db, clock: Clock, secret: string) {
       const now = clock.now()
       const age = now.getTime() - Number(gen_time) * 1000
       if (age < -60_000 || age > PASS_VALIDITY_MS) return false
-      const done = await db.updateTable('captcha_lots').set({ used_at: now.toISOString() })
-        .where('lot_number', '=', lot_number).where('passed_at', 'is not', null).where('used_at', 'is', null).executeTakeFirst()
-      return Number(done.numUpdatedRows) === 1
+      return lots.usePass(lot_number, now)
     },
   }
 }

@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { sql } from 'kysely'
 import sharp from 'sharp'
 import type { Db } from '../db'
-import '../db/tables/account'
+import { createUploadRepository, type UploadUse } from '../repositories/uploads'
 
 // Uploaded pictures: kept under DATA_DIR/uploads with names we make, accepted only when their
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
@@ -19,7 +18,7 @@ const DAY_MS = 24 * 3600 * 1000
  * Columns that hold upload addresses (one address, or a list of them in text). An upload that
  * none of them names a day after it came is removed. Tables that keep pictures add a line here.
  */
-export const UPLOAD_USES: Array<{ table: string; column: string }> = [
+export const UPLOAD_USES: UploadUse[] = [
   { table: 'users', column: 'avatar' },
   { table: 'bbs_posts', column: 'pics' },
   { table: 'certificates', column: 'facade_img' },
@@ -88,37 +87,28 @@ export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | 'ty
 export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
   const folder = join(dataDir, 'uploads')
   mkdirSync(folder, { recursive: true, mode: 0o700 })
+  const uploads = createUploadRepository(db)
 
   return {
     /** Stores a picture for a user, or says why not. */
     async save(userId: number, bytes: Buffer, now: Date): Promise<{ url: string } | Refused> {
       const kind = imageKind(bytes)
       if (!kind || bytes.length > MAX_UPLOAD_BYTES) return 'type'
-      const since = new Date(now.getTime() - DAY_MS).toISOString()
-      const { count } = await db.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', userId).where('created_at', '>', since).executeTakeFirstOrThrow()
-      if (Number(count) >= perDay) return 'quota'
+      if ((await uploads.countSince(userId, new Date(now.getTime() - DAY_MS))) >= perDay) return 'quota'
       const body = await reencode(bytes, kind.ext)
       if (!Buffer.isBuffer(body)) return body
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await writeFile(join(folder, name), body, { flag: 'wx', mode: 0o600 })
-      await db.insertInto('uploads').values({ name, user_id: userId, type: kind.type, size: body.length, created_at: now.toISOString() }).execute()
+      await uploads.add({ name, userId, type: kind.type, size: body.length }, now)
       return { url: `/uploads/${name}` }
     },
 
     /** Removes uploads older than a day that no record names; answers how many went. */
     async sweepUnused(now: Date): Promise<number> {
-      const before = new Date(now.getTime() - DAY_MS).toISOString()
-      let query = db.selectFrom('uploads').select('name').where('created_at', '<', before)
-      for (const use of UPLOAD_USES) {
-        query = query.where(({ not, exists, selectFrom }) =>
-          not(exists(selectFrom(sql.table(use.table).as('u')).select(sql.lit(1).as('one'))
-            .where(sql.ref(`u.${use.column}`), 'like', sql<string>`'%' || uploads.name || '%'`))))
-      }
-      const unused = await query.execute()
-      for (const { name } of unused) {
+      const unused = await uploads.unusedBefore(new Date(now.getTime() - DAY_MS), UPLOAD_USES)
+      for (const name of unused) {
         await rm(join(folder, name), { force: true })
-        await db.deleteFrom('uploads').where('name', '=', name).execute()
+        await uploads.remove(name)
       }
       return unused.length
     },
@@ -134,8 +124,7 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
     async owns(userId: number, url: string): Promise<boolean> {
       const name = url.replace(/^\/uploads\//, '')
       if (!NAME.test(name)) return false
-      const row = await db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
-      return Boolean(row)
+      return uploads.owns(userId, name)
     },
 
     /** The bytes of a picture at this address, only when this user uploaded it; the server fetches no URL. */
@@ -150,15 +139,14 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
       for (const url of urls) {
         const name = url.replace(/^\/uploads\//, '')
         if (!NAME.test(name)) continue
-        const gone = await db.deleteFrom('uploads').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
-        if (Number(gone.numDeletedRows) > 0) await rm(join(folder, name), { force: true })
+        if (await uploads.removeOwn(userId, name)) await rm(join(folder, name), { force: true })
       }
     },
 
     /** Deletes the files of a user; their rows go with the user. */
     async removeAllOf(userId: number): Promise<void> {
-      const rows = await db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
-      await Promise.all(rows.map((r) => rm(join(folder, r.name), { force: true })))
+      const names = await uploads.namesOf(userId)
+      await Promise.all(names.map((name) => rm(join(folder, name), { force: true })))
     },
   }
 }

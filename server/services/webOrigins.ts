@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { config } from '../../src/config'
-import '../db/tables/content'
+import { createServiceRepository } from '../repositories/services'
 
 /** The origin of an http(s) address, or null for anything else. */
 export function originOf(address: string, base?: string): string | null {
@@ -38,11 +38,11 @@ export function configuredFrameOrigins(): string[] {
 export function createWebOrigins(db: Db, keepMs = 60_000) {
   let readAt = -Infinity
   let cached: string[] = []
+  const services = createServiceRepository(db)
   return {
     async frameOrigins(): Promise<string[]> {
       if (Date.now() - readAt < keepMs) return cached
-      const rows = await db.selectFrom('services').select('h5_url').where('jump_type', '=', 'h5').where('h5_url', '!=', '').execute()
-      cached = unique([...configuredFrameOrigins(), ...rows.map((r) => originOf(r.h5_url))])
+      cached = unique([...configuredFrameOrigins(), ...(await services.webAddresses()).map((address) => originOf(address))])
       readAt = Date.now()
       return cached
     },

@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, expect, it } from 'vitest'
-import { sql } from 'kysely'
-import { openDatabase } from '../../server/db'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { openDatabase, openPostgres } from '../../server/db'
 import { createSession } from '../../server/auth'
+import { scratchDatabase, storageFaults, testPostgresUrl, type ScratchDatabase } from '../support/database'
 
 // The server in a process of its own, writing for many residents, killed with SIGKILL at a random
 // moment and started again, ten times: no acknowledged write may be missing or cut short after.
@@ -14,12 +14,22 @@ const ROUNDS = 10
 const USERS = 60
 const root = resolve(__dirname, '../..')
 const dataDir = mkdtempSync(join(tmpdir(), 'civora-kill-'))
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+// On the PostgreSQL pass the server writes to a database of its own on the test cluster.
+let scratch: ScratchDatabase | null = null
+beforeAll(async () => {
+  const cluster = testPostgresUrl()
+  if (cluster) scratch = await scratchDatabase(cluster)
+})
+afterAll(async () => {
+  await scratch?.drop()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+const open = () => (scratch ? openPostgres(scratch.url, 2) : openDatabase(join(dataDir, 'civora.db')))
 
 function start(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', CLIENT_DIR: join(dataDir, 'none'), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   return new Promise((resolveStart, reject) => {
@@ -43,12 +53,12 @@ it(`loses no acknowledged write over ${ROUNDS} kills`, async () => {
   const first = await start()
   first.child.kill('SIGTERM')
   await stopped(first.child)
-  const db = openDatabase(join(dataDir, 'civora.db'))
+  const db = open()
   const now = new Date()
   const tokens: string[] = []
   for (let i = 0; i < USERS; i++) {
-    const row = await db.insertInto('users').values({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: now.toISOString() }).executeTakeFirstOrThrow()
-    tokens.push((await createSession(db, Number(row.insertId), now)).token)
+    const row = await db.insertInto('users').values({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+    tokens.push((await createSession(db, row.id, now)).token)
   }
   const article = (await db.selectFrom('articles').select('id').orderBy('id').executeTakeFirstOrThrow()).id
   await db.destroy()
@@ -86,13 +96,13 @@ it(`loses no acknowledged write over ${ROUNDS} kills`, async () => {
     await Promise.allSettled(writers)
   }
 
-  const check = openDatabase(join(dataDir, 'civora.db'))
+  const check = open()
   const stored = (await check.selectFrom('article_comments').select('content').execute()).map((r) => r.content)
-  const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(check)
+  const faults = await storageFaults(check)
   await check.destroy()
   const kept = new Set(stored)
   const half = stored.filter((c) => c.startsWith('k') && (!WRITTEN.test(c) || sign(c.replace(/-[0-9a-f]{8}$/, '')) !== c.slice(-8)))
   process.stdout.write(`kill: ${acknowledged.length} acknowledged writes, ${stored.length} stored\n`)
   expect(acknowledged.length).toBeGreaterThan(ROUNDS * 10)
-  expect({ missing: acknowledged.filter((c) => !kept.has(c)).length, half: half.length, integrity: rows }).toEqual({ missing: 0, half: 0, integrity: [{ integrity_check: 'ok' }] })
+  expect({ missing: acknowledged.filter((c) => !kept.has(c)).length, half: half.length, faults }).toEqual({ missing: 0, half: 0, faults: [] })
 }, 240_000)

@@ -237,6 +237,22 @@ describe('real-name verification', () => {
     expect(body(info).data.prove).toBe(0)
   })
 
+  it('lets one of several accounts verifying the same number at once through', async () => {
+    const mobiles = ['13800138001', '13800138002', '13800138003', '13800138004', '13800138005']
+    const tokens = []
+    for (const mobile of mobiles) {
+      const { token } = await server.userSession(mobile)
+      expect((await legalizeCode(token)).code).toBe(10000)
+      tokens.push({ token, code: server.sms.filter((s) => s.mobile === mobile).at(-1)!.code })
+    }
+    const replies = await Promise.all(tokens.map(({ token, code }) =>
+      server.injectAs(token, { method: 'POST', url: '/v1/user/legalize', payload: { realname: '林晓雨', id_card: '530102199003072417', captcha: code } }).then(body)))
+    expect(replies.filter((r) => r.code === 10000)).toHaveLength(1)
+    expect(replies.filter((r) => r.msg === '该身份证已被其他账号认证')).toHaveLength(mobiles.length - 1)
+    const holders = await server.db.selectFrom('users').select('id').where('id_card', '=', '530102199003072417').execute()
+    expect(holders).toHaveLength(1)
+  })
+
   it.each([
     ['a minority name with its middle dot', '阿依古丽·买买提', true],
     ['two characters', '林雨', true],
@@ -410,12 +426,11 @@ describe('account deletion', () => {
     const res = await server.injectAs(me.token, { method: 'GET', url: '/v1/user/destroy' })
     expect(body(res).code).toBe(10000)
 
-    const tables = await sql<{ name: string }>`SELECT m.name FROM sqlite_master m WHERE m.type = 'table'
-      AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'user_id')`.execute(server.db)
-    expect(tables.rows.length).toBeGreaterThan(2)
-    for (const { name } of tables.rows) {
-      const left = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(name)} WHERE user_id = ${me.userId}`.execute(server.db)
-      expect({ name, n: left.rows[0].n }).toEqual({ name, n: 0 })
+    const tables = (await server.db.introspection.getTables()).filter((t) => t.columns.some((c) => c.name === 'user_id'))
+    expect(tables.length).toBeGreaterThan(2)
+    for (const { name } of tables) {
+      const left = await sql<{ n: number | string }>`SELECT count(*) AS n FROM ${sql.table(name)} WHERE user_id = ${me.userId}`.execute(server.db)
+      expect({ name, n: Number(left.rows[0].n) }).toEqual({ name, n: 0 })
     }
     expect(await server.db.selectFrom('users').select('id').where('id', '=', me.userId).executeTakeFirst()).toBeUndefined()
     expect(readdirSync(join(server.settings.dataDir, 'uploads'))).toHaveLength(1)

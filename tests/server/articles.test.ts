@@ -12,8 +12,8 @@ let bob: { userId: number; token: string }
 beforeAll(async () => {
   server = await buildTestServer()
   const db = server.db
-  catA = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'A', sort: 2 }).executeTakeFirstOrThrow()).insertId)
-  catB = Number((await db.insertInto('article_categories').values({ module: 'news', title: 'B', sort: 1 }).executeTakeFirstOrThrow()).insertId)
+  catA = (await db.insertInto('article_categories').values({ module: 'news', title: 'A', sort: 2 }).returning('id').executeTakeFirstOrThrow()).id
+  catB = (await db.insertInto('article_categories').values({ module: 'news', title: 'B', sort: 1 }).returning('id').executeTakeFirstOrThrow()).id
   await db.insertInto('article_categories').values({ module: 'edu', title: 'E', sort: 0 }).execute()
   await db
     .insertInto('articles')
@@ -138,10 +138,20 @@ describe('article actions', () => {
     expect(await post('/v1/article/actions', alice.token, payload)).toMatchObject({ code: 10001, msg })
   })
 
+  it('answers a mark tapped twice at once with what it stores, and stores it once at most', async () => {
+    const id = await idOf('第3篇')
+    const replies = await Promise.all([1, 2].map(() => post('/v1/article/actions', alice.token, { id, action: 'collect' })))
+    expect(replies.map((r) => r.code)).toEqual([10000, 10000])
+    // On one SQLite connection both taps find it unset and both set it; on a pool the second may
+    // come after the first and take it off again, and then says so.
+    const marks = await server.db.selectFrom('article_actions').select('action').where('user_id', '=', alice.userId).where('article_id', '=', id).execute()
+    expect(marks).toEqual(replies.every((r) => r.data.collect === 1) ? [{ action: 'collect' }] : [])
+  })
+
   it('cancels only the user\'s own subscription, by its id', async () => {
     const values = (user: number) => ({ user_id: user, target_type: 'source', target_title: '云溪日报', created_at: '2026-12-01T00:00:00Z' })
-    const mine = Number((await server.db.insertInto('subscriptions').values(values(alice.userId)).executeTakeFirstOrThrow()).insertId)
-    const theirs = Number((await server.db.insertInto('subscriptions').values(values(bob.userId)).executeTakeFirstOrThrow()).insertId)
+    const mine = (await server.db.insertInto('subscriptions').values(values(alice.userId)).returning('id').executeTakeFirstOrThrow()).id
+    const theirs = (await server.db.insertInto('subscriptions').values(values(bob.userId)).returning('id').executeTakeFirstOrThrow()).id
 
     expect(await post('/v1/article/actions', alice.token, { id: theirs, action: 'subscribe' })).toMatchObject({ code: 10001, msg: '订阅不存在' })
     expect(await post('/v1/article/actions', alice.token, { id: mine, action: 'subscribe' })).toMatchObject({ code: 10000 })

@@ -38,10 +38,10 @@ async function server(overrides: Partial<Settings>): Promise<TestServer> {
 
 // A small catalogue: two categories of services with guides, and city and education articles.
 async function fixture({ db }: TestServer) {
-  const category = async (title: string) => Number((await db.insertInto('service_categories').values({ title, sort: 0 }).executeTakeFirstOrThrow()).insertId)
+  const category = async (title: string) => (await db.insertInto('service_categories').values({ title, sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
   const social = await category('社会保障')
   const education = await category('教育服务')
-  const sub = Number((await db.insertInto('service_subgroups').values({ category_id: social, title: '社保卡服务', sort: 0 }).executeTakeFirstOrThrow()).insertId)
+  const sub = (await db.insertInto('service_subgroups').values({ category_id: social, title: '社保卡服务', sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
   const service = (category_id: number, name: string, guide: string, extra: object = {}) => ({
     category_id, subgroup_id: category_id === social ? sub : null, name, icon_url: '', is_complete: 1, jump_type: 'guide', path: '', h5_url: '',
     guide, hot: 0, home_sort: null, sort: 0, ...extra,

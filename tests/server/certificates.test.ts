@@ -121,7 +121,8 @@ describe('recognition and saving a photo certificate', () => {
 
   it("refuses another user's pictures", async () => {
     const me = await lin()
-    const other = await resident('13800138003', { name: '林晓雨', id: ID })
+    // One identity number verifies one account only, so the other resident has a number of their own.
+    const other = await resident('13800138003', { name: '林晓雨', id: '530102199003072417' })
     const { facade, back } = await recognised(other.token, 'id_card', 'id-front', 'id-back')
     expect(await call(me.token, 'POST', '/v1/service/ocr', { category: 'id_card', facade, back })).toMatchObject({ msg: '图片不存在，请重新上传' })
   })

@@ -66,7 +66,9 @@ describe('message centre', () => {
   })
 
   it('marks everything read for one user only, announcements to everyone included', async () => {
-    expect(await call(alice.token, 'POST', '/v1/message/readAll', { ids: [] })).toMatchObject({ code: 10000 })
+    // Sent twice at once, as a double tap does: both mark the same unread messages.
+    const twice = await Promise.all([1, 2].map(() => call(alice.token, 'POST', '/v1/message/readAll', { ids: [] })))
+    expect(twice.map((r) => r.code)).toEqual([10000, 10000])
     const a = (await call(alice.token, 'GET', '/v1/message/log')).data
     expect(a).toMatchObject({ system: 0, subscribe: 0, interactive: 0, list: { notice: { un_read: 0 }, order: { un_read: 0 } } })
     expect((await call(bob.token, 'GET', '/v1/message/log')).data).toMatchObject({ system: 1, subscribe: 1, interactive: 1 })
@@ -208,6 +210,14 @@ describe('complaints', () => {
     // 16:00Z is midnight in the city.
     server.clock.set('2026-12-25T16:00:00Z')
     expect((await send(alice.token)).code).toBe(10000)
+  })
+
+  it('takes ten of fifteen sent at once', async () => {
+    const carol = await server.userSession('13900000077')
+    const replies = await Promise.all(Array.from({ length: 15 }, () =>
+      call(carol.token, 'POST', '/v1/service/complaint', { category: 2, content: '窗口排队时间太长了希望改进', mobile: '' })))
+    expect(replies.filter((r) => r.code === 10000)).toHaveLength(10)
+    expect(replies.filter((r) => r.code !== 10000).map((r) => r.msg)).toEqual(Array(5).fill('今日提交次数已达上限，请明天再来'))
   })
 })
 

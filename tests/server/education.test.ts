@@ -126,10 +126,23 @@ describe('brochures and admission plans', () => {
     expect(data.total).toBe(count)
   })
 
-  it('finds a title holding a literal "%"', async () => {
-    await server.db.insertInto('school_documents').values({ kind: 'brochure', school_id: schoolId, title: '奖学金覆盖100%学生说明', content: '<p>说明</p>', published_at: '2020-01-01T00:00:00Z' }).execute()
-    const { data } = await get(`/v1/edu/school/brochure?keyword=${encodeURIComponent('100%')}`)
-    expect(data.list.map((r: { title: string }) => r.title)).toEqual(['奖学金覆盖100%学生说明'])
+  describe('over titles holding wildcards and capitals', () => {
+    beforeAll(async () => {
+      const titles = ['奖学金覆盖100%学生说明', 'STEM_Lab 招生说明', '课程目录\\选修说明']
+      await server.db.insertInto('school_documents')
+        .values(titles.map((title) => ({ kind: 'brochure', school_id: schoolId, title, content: '<p>说明</p>', published_at: '2020-01-01T00:00:00Z' }))).execute()
+    })
+
+    it.each([
+      ['100%', ['奖学金覆盖100%学生说明']],
+      ['stem_lab', ['STEM_Lab 招生说明']],
+      ['Stem Lab', []],
+      ['目录\\选', ['课程目录\\选修说明']],
+      ['_LAB', ['STEM_Lab 招生说明']],
+    ])('keyword %j finds %j, whatever the case', async (keyword, titles) => {
+      const { data } = await get(`/v1/edu/school/brochure?limit=100&keyword=${encodeURIComponent(keyword)}`)
+      expect(data.list.map((r: { title: string }) => r.title)).toEqual(titles)
+    })
   })
 
   it.each([

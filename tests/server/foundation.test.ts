@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sql } from 'kysely'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../support/server'
+import { refuseInserts } from '../support/database'
 import { keptSecret } from '../../server/settings'
 import { seedOnce } from '../../server/db/seed'
 
@@ -71,11 +71,11 @@ describe('the first seed', () => {
       seeded: (await fresh.db.selectFrom('meta').selectAll().where('key', '=', 'seeded').execute()).length,
     })
     // The articles come after the flags, the version and the services.
-    await sql`CREATE TRIGGER no_articles BEFORE INSERT ON articles BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(fresh.db)
+    const lift = await refuseInserts(fresh.db, 'articles', 'disk full')
     await expect(seedOnce(fresh.db, ctx)).rejects.toThrow('disk full')
     expect(await rows()).toEqual({ settings: 0, services: 0, seeded: 0 })
 
-    await sql`DROP TRIGGER no_articles`.execute(fresh.db)
+    await lift()
     expect(await seedOnce(fresh.db, ctx)).toBe(true)
     const seeded = await rows()
     await fresh.close()

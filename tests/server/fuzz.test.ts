@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { sql } from 'kysely'
 import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify'
 import { buildTestServer, FILE_REPLIES, type TestServer } from '../support/server'
+import { storageFaults } from '../support/database'
 import { fitting, queryOf, sampleRecord, type JsonSchema } from '../support/schemaValues'
 
 // Every /v1/ route, with the schema the app registered for it (so routes added later are covered
@@ -24,6 +24,8 @@ const HOSTILE: Array<[string, unknown]> = [
   ['-1', -1],
   ['1.5', 1.5],
   ['1e20', 1e20],
+  // Past PostgreSQL's integer, which SQLite would store.
+  ['2^31', 2 ** 31],
   ['10,000 characters', '云'.repeat(10_000)],
   ['NUL', 'a\u0000b'],
   ['a lone surrogate', 'a\ud800b'],
@@ -55,7 +57,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const INTERNAL = /FST_|SQLITE|sql|select |insert |stack|at \S+ \(|Error:|undefined|null|NaN|\[object/i
+// Driver words of both databases included (pg: "violates …", "duplicate key", "invalid input syntax", "out of range").
+const INTERNAL = /FST_|SQLITE|sql|select |insert |violates|duplicate key|invalid input|out of range|stack|at \S+ \(|Error:|undefined|null|NaN|\[object/i
 
 function check(what: string, res: LightMyRequestResponse, route: string) {
   expect(res.statusCode, `${what}: ${res.body.slice(0, 200)}`).toBeLessThan(500)
@@ -129,6 +132,5 @@ describe.each([['signed out', false], ['signed in', true]])('every /v1/ route, %
 })
 
 it('leaves a sound database', async () => {
-  const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(server.db)
-  expect(rows).toEqual([{ integrity_check: 'ok' }])
+  expect(await storageFaults(server.db)).toEqual([])
 })

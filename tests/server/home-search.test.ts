@@ -26,11 +26,14 @@ beforeAll(async () => {
   await addService('100元补贴', null)
   await addService('a_b 通道', null)
   await addService('axb 通道', null)
+  await addService('WiFi热点', null)
+  await addService('目录\\备份', null)
   await addService('公积金 提取', 2, { is_complete: 0 })
   await addService('居住证快捷入口', 4, { listed: 0, jump_type: 'internal', path: 'edu/index' })
   await addArticle('居住证新规', '2026-12-01 09:00:00')
   await addArticle('居住证办理指南', '2026-12-20 09:00:00', 'guide')
   await addArticle('冬季供暖通知', '2026-12-10 09:00:00')
+  await addArticle('App下载指南', '2026-12-05 09:00:00')
 })
 afterAll(() => server.close())
 
@@ -51,7 +54,11 @@ describe('Search', () => {
     ['%', ['100%退税'], []],
     ['_', ['a_b 通道'], []],
     ['a_b', ['a_b 通道'], []],
-    ['\\', [], []],
+    ['\\', ['目录\\备份'], []],
+    ['\\%', [], []],
+    ['wIFI', ['WiFi热点'], []],
+    ['APP', [], ['App下载指南']],
+    ['app下载', [], ['App下载指南']],
     [' ', ['a_b 通道', 'axb 通道', '公积金 提取'], []],
     ['不存在', [], []],
   ])('keyword %j finds services %j and articles %j (newest first); a list without hits is left out', async (keyword, apps, articles) => {

@@ -39,8 +39,8 @@ async function goodsId(name: string): Promise<number> {
 async function addGoods(category: 1 | 2, score: number, stock: number): Promise<number> {
   const row = await server.db.insertInto('goods')
     .values({ name: `测试商品${score}-${stock}`, pics: '/app/static/image/score/goods/mug.png', score, worth_fen: 1000, category, kind: 'goods', hot: 0, stock, sold: 0, sort: 99 })
-    .executeTakeFirstOrThrow()
-  return Number(row.insertId)
+    .returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
 const delivery = { addressee: '林晓', mobile: '13912345678', province: 14, city: 164, county: 1726, address: '溪城区桂花路8号' }
@@ -93,7 +93,7 @@ describe('daily sign-in in the city calendar', () => {
 
   it('counts 20 racing sign-ins once across two server processes on one database file', async () => {
     const { userId, token } = await server.userSession()
-    const processes = await Promise.all([spawnServer(server.settings.dataDir), spawnServer(server.settings.dataDir)])
+    const processes = await Promise.all([spawnServer(server.settings), spawnServer(server.settings)])
     try {
       const replies = await Promise.all(Array.from({ length: 20 }, async (_, i) => {
         const res = await fetch(`${processes[i % 2].url}/v1/user/sign`, { method: 'POST', headers: { authorization: token, ...json } })

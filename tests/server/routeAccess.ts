@@ -36,8 +36,8 @@ const subscription: OwnedProbe = {
   async make(server, userId, marker) {
     const row = await server.db.insertInto('subscriptions')
       .values({ user_id: userId, target_type: 'source', target_title: `云溪日报${marker}`, created_at: server.clock.now().toISOString() })
-      .executeTakeFirstOrThrow()
-    return Number(row.insertId)
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
   },
   request: (id) => ({ url: '/v1/article/actions', payload: { id, action: 'subscribe' } }),
 }
@@ -46,8 +46,8 @@ const post: OwnedProbe = {
   async make(server, userId, marker) {
     const row = await server.db.insertInto('bbs_posts')
       .values({ user_id: userId, content: `周末去湿地公园看白鹭${marker}`, pics: '[]', comments: 0, likes: 0, created_at: server.clock.now().toISOString() })
-      .executeTakeFirstOrThrow()
-    return Number(row.insertId)
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
   },
   request: (id) => ({ url: `/v1/bbs/del?id=${id}` }),
 }
@@ -58,8 +58,8 @@ const paymentAccount: OwnedProbe = {
     accounts += 1
     const row = await server.db.insertInto('payment_accounts')
       .values({ user_id: userId, category: 'water', company: '云溪水务', name: '林晓雨', address: `青石路18号${marker}`, account: `W${userId}${String(accounts).padStart(4, '0')}`, province_id: 1, city_id: 35, area_id: 501, area: '溪城区', city: '云溪市', created_at: server.clock.now().toISOString() })
-      .executeTakeFirstOrThrow()
-    return Number(row.insertId)
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
   },
   request: (id) => ({ url: `/v1/payment/${id}` }),
 }
@@ -89,8 +89,8 @@ const ownMessage: OwnedProbe = {
   async make(server, userId, marker) {
     const row = await server.db.insertInto('messages')
       .values({ user_id: userId, kind: 'system', channel: '', title: `水费账单已出${marker}`, content: `本月水费 36.50 元${marker}`, article_id: null, post_id: null, created_at: server.clock.now().toISOString() })
-      .executeTakeFirstOrThrow()
-    return Number(row.insertId)
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
   },
   // Marking is answered alike for any list; another resident's mark must not land on it.
   request: (id) => ({ url: '/v1/message/readAll', payload: { ids: [id] } }),
@@ -105,8 +105,8 @@ const student = (request: (id: number) => { url: string; payload?: object }): Ow
     students += 1
     const row = await server.db.insertInto('students')
       .values({ user_id: userId, name: '林小溪', card_id: `record-${userId}-${students}`, gender: 2, school_name: '溪城区实验小学', remark: `三年级${marker}`, created_at: server.clock.now().toISOString() })
-      .executeTakeFirstOrThrow()
-    return Number(row.insertId)
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
   },
   request,
 })

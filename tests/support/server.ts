@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../../server/app'
 import { createSession } from '../../server/auth'
 import type { Db } from '../../server/db'
+import { scratchDatabase, testPostgresUrl } from './database'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
 
@@ -49,6 +50,10 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     districts: DEFAULT_DISTRICTS,
     ...options.overrides,
   }
+  const clusterUrl = testPostgresUrl()
+  const scratch = clusterUrl && !options.db ? await scratchDatabase(clusterUrl) : null
+  // The app opens it as a deployment does; child processes on this data folder (spawnServer) too.
+  if (scratch) settings.databaseUrl = scratch.url
   let now = new Date('2026-12-23T02:00:00Z').getTime()
   const clock = {
     now: () => new Date(now),
@@ -74,9 +79,7 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
       const existing = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
       const userId =
         existing?.id ??
-        Number(
-          (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).executeTakeFirstOrThrow()).insertId,
-        )
+        (await db.insertInto('users').values({ mobile, nickname: '', avatar: '', gender: 1, score: 0, credit_score: 0, created_at: clock.now().toISOString() }).returning('id').executeTakeFirstOrThrow()).id
       const { token } = await createSession(db, userId, clock.now())
       return { userId, token }
     },
@@ -85,15 +88,16 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     },
     async close() {
       await app.close()
+      await scratch?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
 
-/** The reference backend in a child process on the data folder of `dataDir`; stop it with kill(). */
-export function spawnServer(dataDir: string): Promise<{ url: string; kill(): void }> {
+/** The reference backend in a child process on the data folder and database of `settings`; stop it with kill(). */
+export function spawnServer(settings: Pick<FullSettings, 'dataDir' | 'databaseUrl'>): Promise<{ url: string; kill(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tests/support/childServer.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, OPERATOR_TOKEN: 'operator-test-token' },
+    env: { ...process.env, DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '', OPERATOR_TOKEN: 'operator-test-token' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {

@@ -1,25 +1,28 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db)
-  await sql`CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db)
-  await sql`CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL UNIQUE,
-    nickname TEXT NOT NULL DEFAULT '',
-    avatar TEXT NOT NULL DEFAULT '',
-    gender INTEGER NOT NULL DEFAULT 1,
-    score INTEGER NOT NULL DEFAULT 0,
-    credit_score INTEGER NOT NULL DEFAULT 0,
-    realname TEXT,
-    id_card TEXT,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    vrm_hash TEXT NOT NULL,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX sessions_user ON sessions(user_id)`.execute(db)
+  await db.schema.createTable('meta').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute()
+  await db.schema.createTable('settings').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute()
+  await db.schema
+    .createTable('users')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('mobile', 'text', (c) => c.notNull().unique())
+    .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('score', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('credit_score', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('realname', 'text')
+    .addColumn('id_card', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('vrm_hash', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute()
 }

@@ -1,66 +1,87 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE service_categories (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0)`.execute(db)
-  await sql`CREATE TABLE service_subgroups (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    category_id INTEGER NOT NULL REFERENCES service_categories(id),
-    title TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE services (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    category_id INTEGER NOT NULL REFERENCES service_categories(id),
-    subgroup_id INTEGER REFERENCES service_subgroups(id),
-    name TEXT NOT NULL,
-    icon_url TEXT NOT NULL DEFAULT '',
-    is_complete INTEGER NOT NULL DEFAULT 1,
-    jump_type TEXT NOT NULL DEFAULT 'guide',
-    path TEXT NOT NULL DEFAULT '',
-    h5_url TEXT NOT NULL DEFAULT '',
-    guide TEXT NOT NULL DEFAULT '',
-    hot INTEGER NOT NULL DEFAULT 0,
-    home_sort INTEGER,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE INDEX services_category ON services(category_id, sort)`.execute(db)
-  await sql`CREATE TABLE service_groups (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0)`.execute(db)
-  await sql`CREATE TABLE service_group_items (
-    group_id INTEGER NOT NULL REFERENCES service_groups(id),
-    service_id INTEGER NOT NULL REFERENCES services(id),
-    sort INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (group_id, service_id)
-  )`.execute(db)
-  await sql`CREATE TABLE article_categories (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, module TEXT NOT NULL, title TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE articles (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    module TEXT NOT NULL,
-    category_id INTEGER REFERENCES article_categories(id),
-    title TEXT NOT NULL,
-    source TEXT NOT NULL DEFAULT '',
-    publish_at TEXT NOT NULL,
-    views INTEGER NOT NULL DEFAULT 0,
-    pic TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    video TEXT NOT NULL DEFAULT '',
-    hot INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE INDEX articles_list ON articles(module, category_id, publish_at DESC)`.execute(db)
-  await sql`CREATE TABLE article_actions (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    article_id INTEGER NOT NULL REFERENCES articles(id),
-    action TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (user_id, article_id, action)
-  )`.execute(db)
-  await sql`CREATE TABLE article_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    article_id INTEGER NOT NULL REFERENCES articles(id),
-    type TEXT NOT NULL,
-    content TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
+  await db.schema
+    .createTable('service_categories')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('service_subgroups')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('service_categories.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('services')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('service_categories.id'))
+    .addColumn('subgroup_id', 'integer', (c) => c.references('service_subgroups.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('icon_url', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('is_complete', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('jump_type', 'text', (c) => c.notNull().defaultTo('guide'))
+    .addColumn('path', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('h5_url', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('guide', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('home_sort', 'integer')
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema.createIndex('services_category').on('services').columns(['category_id', 'sort']).execute()
+  await db.schema
+    .createTable('service_groups')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('service_group_items')
+    .addColumn('group_id', 'integer', (c) => c.notNull().references('service_groups.id'))
+    .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id'))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('service_group_items_pk', ['group_id', 'service_id'])
+    .execute()
+  await db.schema
+    .createTable('article_categories')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('module', 'text', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('articles')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('module', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'integer', (c) => c.references('article_categories.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('publish_at', 'text', (c) => c.notNull())
+    .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema.createIndex('articles_list').on('articles').columns(['module', 'category_id', 'publish_at desc']).execute()
+  await db.schema
+    .createTable('article_actions')
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('article_id', 'integer', (c) => c.notNull().references('articles.id'))
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('article_actions_pk', ['user_id', 'article_id', 'action'])
+    .execute()
+  await db.schema
+    .createTable('article_comments')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('article_id', 'integer', (c) => c.notNull().references('articles.id'))
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
 }

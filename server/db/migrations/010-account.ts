@@ -1,41 +1,51 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE sms_codes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL,
-    scene TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    client_hash TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    spent_at TEXT
-  )`.execute(db)
-  await sql`CREATE INDEX sms_codes_mobile ON sms_codes(mobile, scene, created_at)`.execute(db)
-  await sql`CREATE INDEX sms_codes_client ON sms_codes(client_hash, created_at)`.execute(db)
-  await sql`CREATE TABLE captcha_lots (
-    lot_number TEXT PRIMARY KEY,
-    captcha_id TEXT NOT NULL,
-    issued_at TEXT NOT NULL,
-    passed_at TEXT,
-    used_at TEXT
-  )`.execute(db)
-  await sql`CREATE INDEX captcha_lots_issued ON captcha_lots(issued_at)`.execute(db)
-  await sql`CREATE TABLE notice_settings (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    system_notice INTEGER NOT NULL DEFAULT 1,
-    subscribe_notice INTEGER NOT NULL DEFAULT 1,
-    interactive_notice INTEGER NOT NULL DEFAULT 1,
-    service_notice INTEGER NOT NULL DEFAULT 1
-  )`.execute(db)
-  await sql`CREATE TABLE uploads (
-    name TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX uploads_user ON uploads(user_id)`.execute(db)
-  await sql`CREATE TABLE agreements (type TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL)`.execute(db)
+  await db.schema
+    .createTable('sms_codes')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('mobile', 'text', (c) => c.notNull())
+    .addColumn('scene', 'text', (c) => c.notNull())
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('client_hash', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('spent_at', 'text')
+    .execute()
+  await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'scene', 'created_at']).execute()
+  await db.schema.createIndex('sms_codes_client').on('sms_codes').columns(['client_hash', 'created_at']).execute()
+  await db.schema
+    .createTable('captcha_lots')
+    .addColumn('lot_number', 'text', (c) => c.primaryKey())
+    .addColumn('captcha_id', 'text', (c) => c.notNull())
+    .addColumn('issued_at', 'text', (c) => c.notNull())
+    .addColumn('passed_at', 'text')
+    .addColumn('used_at', 'text')
+    .execute()
+  await db.schema.createIndex('captcha_lots_issued').on('captcha_lots').column('issued_at').execute()
+  await db.schema
+    .createTable('notice_settings')
+    .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('system_notice', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('subscribe_notice', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('interactive_notice', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('service_notice', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute()
+  await db.schema
+    .createTable('uploads')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('size', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute()
+  await db.schema
+    .createTable('agreements')
+    .addColumn('type', 'text', (c) => c.primaryKey())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .execute()
 }

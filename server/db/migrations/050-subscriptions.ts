@@ -1,12 +1,14 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE subscriptions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    target_type TEXT NOT NULL DEFAULT 'source',
-    target_title TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, target_type, target_title)
-  )`.execute(db)
+  await db.schema
+    .createTable('subscriptions')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('target_type', 'text', (c) => c.notNull().defaultTo('source'))
+    .addColumn('target_title', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('subscriptions_target', ['user_id', 'target_type', 'target_title'])
+    .execute()
 }

@@ -1,20 +1,22 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE payment_accounts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    category TEXT NOT NULL,
-    company TEXT NOT NULL,
-    name TEXT NOT NULL,
-    account TEXT NOT NULL,
-    province_id INTEGER NOT NULL,
-    city_id INTEGER NOT NULL,
-    area_id INTEGER NOT NULL,
-    area TEXT NOT NULL,
-    city TEXT NOT NULL,
-    address TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, category, account)
-  )`.execute(db)
+  await db.schema
+    .createTable('payment_accounts')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('category', 'text', (c) => c.notNull())
+    .addColumn('company', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('account', 'text', (c) => c.notNull())
+    .addColumn('province_id', 'integer', (c) => c.notNull())
+    .addColumn('city_id', 'integer', (c) => c.notNull())
+    .addColumn('area_id', 'integer', (c) => c.notNull())
+    .addColumn('area', 'text', (c) => c.notNull())
+    .addColumn('city', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('payment_accounts_account', ['user_id', 'category', 'account'])
+    .execute()
 }

@@ -1,71 +1,80 @@
 import { sql, type Kysely } from 'kysely'
+import { countChanges, keysOnly, numbered } from '../ddl'
 
 // A resident's own corner: publishers, messages with per-user read marks, own posts, complaints,
 // and the assistant's profiles.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TABLE publishers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL UNIQUE,
-    avatar TEXT NOT NULL DEFAULT ''
-  )`.execute(db)
+  await db.schema
+    .createTable('publishers')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
 
-  await sql`CREATE TABLE bbs_topics (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE)`.execute(db)
-  await sql`CREATE TABLE bbs_posts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    content TEXT NOT NULL,
-    pics TEXT NOT NULL DEFAULT '[]',
-    comments INTEGER NOT NULL DEFAULT 0,
-    likes INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX bbs_posts_user ON bbs_posts(user_id, id)`.execute(db)
-  await sql`CREATE TABLE bbs_post_topics (
-    post_id INTEGER NOT NULL REFERENCES bbs_posts(id) ON DELETE CASCADE,
-    topic_id INTEGER NOT NULL REFERENCES bbs_topics(id),
-    sort INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (post_id, topic_id)
-  )`.execute(db)
+  await db.schema.createTable('bbs_topics').addColumn('id', 'integer', numbered(db)).addColumn('name', 'text', (c) => c.notNull().unique()).execute()
+  await db.schema
+    .createTable('bbs_posts')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('pics', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('comments', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('likes', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('bbs_posts_user').on('bbs_posts').columns(['user_id', 'id']).execute()
+  await db.schema
+    .createTable('bbs_post_topics')
+    .addColumn('post_id', 'integer', (c) => c.notNull().references('bbs_posts.id').onDelete('cascade'))
+    .addColumn('topic_id', 'integer', (c) => c.notNull().references('bbs_topics.id'))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('bbs_post_topics_pk', ['post_id', 'topic_id'])
+    .execute()
 
   // user_id NULL: a message to everyone. Read marks are kept per user, for those too.
-  await sql`CREATE TABLE messages (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL,
-    channel TEXT NOT NULL DEFAULT '',
-    title TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    article_id INTEGER REFERENCES articles(id) ON DELETE CASCADE,
-    post_id INTEGER REFERENCES bbs_posts(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX messages_kind ON messages(kind, user_id, id)`.execute(db)
-  await sql`CREATE INDEX messages_channel ON messages(channel, id)`.execute(db)
-  await sql`CREATE TABLE message_reads (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
-    PRIMARY KEY (user_id, message_id)
-  ) WITHOUT ROWID`.execute(db)
+  await db.schema
+    .createTable('messages')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('channel', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('article_id', 'integer', (c) => c.references('articles.id').onDelete('cascade'))
+    .addColumn('post_id', 'integer', (c) => c.references('bbs_posts.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('messages_kind').on('messages').columns(['kind', 'user_id', 'id']).execute()
+  await db.schema.createIndex('messages_channel').on('messages').columns(['channel', 'id']).execute()
+  await db.schema
+    .createTable('message_reads')
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('message_id', 'integer', (c) => c.notNull().references('messages.id').onDelete('cascade'))
+    .addPrimaryKeyConstraint('message_reads_pk', ['user_id', 'message_id'])
+    .$call(keysOnly(db))
+    .execute()
 
-  await sql`CREATE TABLE complaints (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    category INTEGER NOT NULL,
-    content TEXT NOT NULL,
-    mobile TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL DEFAULT 1,
-    day TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX complaints_user ON complaints(user_id, id)`.execute(db)
+  await db.schema
+    .createTable('complaints')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('category', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('day', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('complaints_user').on('complaints').columns(['user_id', 'id']).execute()
 
   // What each assistant answers from: article modules, and service categories by title (none: all).
-  await sql`CREATE TABLE ai_profiles (
-    code TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    article_modules TEXT NOT NULL,
-    service_categories TEXT NOT NULL DEFAULT '[]'
-  )`.execute(db)
+  await db.schema
+    .createTable('ai_profiles')
+    .addColumn('code', 'text', (c) => c.primaryKey())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('article_modules', 'text', (c) => c.notNull())
+    .addColumn('service_categories', 'text', (c) => c.notNull().defaultTo('[]'))
+    .execute()
   await sql`INSERT INTO ai_profiles (code, title, article_modules, service_categories) VALUES
     ('live', '城市生活助手', '["news","edu","guide"]', '[]'),
     ('edu', '教育助手', '["edu"]', '["教育服务"]')`.execute(db)
@@ -73,18 +82,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The assistant's index is rebuilt when this number moves: any change to what it searches.
   // Views counted on every read do not touch the watched columns.
   await sql`INSERT INTO meta (key, value) VALUES ('catalogue_version', '0')`.execute(db)
-  const bump = `UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version'`
-  const watched: Array<[table: string, columns: string]> = [
-    ['articles', 'module, title, source, content'],
-    ['services', 'name, category_id, subgroup_id, guide, is_complete, jump_type, path, h5_url'],
-    ['service_categories', 'title'],
-    ['service_subgroups', 'title'],
-    ['publishers', 'name'],
-    ['ai_profiles', 'article_modules, service_categories'],
+  const watched: Array<[table: string, columns: string[]]> = [
+    ['articles', ['module', 'title', 'source', 'content']],
+    ['services', ['name', 'category_id', 'subgroup_id', 'guide', 'is_complete', 'jump_type', 'path', 'h5_url']],
+    ['service_categories', ['title']],
+    ['service_subgroups', ['title']],
+    ['publishers', ['name']],
+    ['ai_profiles', ['article_modules', 'service_categories']],
   ]
-  for (const [table, columns] of watched) {
-    await sql.raw(`CREATE TRIGGER ${table}_catalogue_insert AFTER INSERT ON ${table} BEGIN ${bump}; END`).execute(db)
-    await sql.raw(`CREATE TRIGGER ${table}_catalogue_delete AFTER DELETE ON ${table} BEGIN ${bump}; END`).execute(db)
-    await sql.raw(`CREATE TRIGGER ${table}_catalogue_update AFTER UPDATE OF ${columns} ON ${table} BEGIN ${bump}; END`).execute(db)
-  }
+  for (const [table, columns] of watched) await countChanges(db, 'catalogue_version', table, columns)
 }

@@ -1,104 +1,124 @@
 import { sql, type Kysely } from 'kysely'
+import { fraction, numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The education tab lists a summary line under each policy article.
-  await sql`ALTER TABLE articles ADD COLUMN description TEXT NOT NULL DEFAULT ''`.execute(db)
+  await db.schema.alterTable('articles').addColumn('description', 'text', (c) => c.notNull().defaultTo('')).execute()
 
-  await sql`CREATE TABLE schools (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    category INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    city TEXT NOT NULL,
-    area TEXT NOT NULL,
-    type INTEGER NOT NULL DEFAULT 1,
-    subjection TEXT NOT NULL,
-    address TEXT NOT NULL,
-    avatar TEXT NOT NULL,
-    summary TEXT NOT NULL,
-    profile TEXT NOT NULL,
-    tags TEXT NOT NULL DEFAULT '[]',
-    motto TEXT NOT NULL DEFAULT '',
-    live INTEGER NOT NULL DEFAULT 0,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE INDEX schools_category ON schools(category, sort)`.execute(db)
+  await db.schema
+    .createTable('schools')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('category', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('city', 'text', (c) => c.notNull())
+    .addColumn('area', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('subjection', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('avatar', 'text', (c) => c.notNull())
+    .addColumn('summary', 'text', (c) => c.notNull())
+    .addColumn('profile', 'text', (c) => c.notNull())
+    .addColumn('tags', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('motto', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('live', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema.createIndex('schools_category').on('schools').columns(['category', 'sort']).execute()
 
-  await sql`CREATE TABLE school_reservations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    school_id INTEGER NOT NULL REFERENCES schools(id),
-    name TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    date TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, school_id, date)
-  )`.execute(db)
+  await db.schema
+    .createTable('school_reservations')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('school_id', 'integer', (c) => c.notNull().references('schools.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('mobile', 'text', (c) => c.notNull())
+    .addColumn('date', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('school_reservations_day', ['user_id', 'school_id', 'date'])
+    .execute()
 
-  await sql`CREATE TABLE school_videos (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    school_id INTEGER NOT NULL REFERENCES schools(id),
-    title TEXT NOT NULL,
-    poster TEXT NOT NULL,
-    video TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
+  await db.schema
+    .createTable('school_videos')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('school_id', 'integer', (c) => c.notNull().references('schools.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('poster', 'text', (c) => c.notNull())
+    .addColumn('video', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 
-  await sql`CREATE TABLE school_documents (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    kind TEXT NOT NULL CHECK (kind IN ('brochure', 'admission')),
-    school_id INTEGER NOT NULL REFERENCES schools(id),
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    published_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX school_documents_kind ON school_documents(kind, published_at DESC)`.execute(db)
+  await db.schema
+    .createTable('school_documents')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('brochure', 'admission')`))
+    .addColumn('school_id', 'integer', (c) => c.notNull().references('schools.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('published_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('school_documents_kind').on('school_documents').columns(['kind', 'published_at desc']).execute()
 
-  await sql`CREATE TABLE specialty_categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0)`.execute(db)
-  await sql`CREATE TABLE specialties (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    category_id INTEGER NOT NULL REFERENCES specialty_categories(id),
-    code TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    description TEXT NOT NULL,
-    exponent INTEGER NOT NULL DEFAULT 0,
-    is_hot INTEGER NOT NULL DEFAULT 0,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE school_specialties (
-    school_id INTEGER NOT NULL REFERENCES schools(id),
-    specialty_id INTEGER NOT NULL REFERENCES specialties(id),
-    sort INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (specialty_id, school_id)
-  )`.execute(db)
+  await db.schema
+    .createTable('specialty_categories')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('specialties')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('specialty_categories.id'))
+    .addColumn('code', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('exponent', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('is_hot', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('school_specialties')
+    .addColumn('school_id', 'integer', (c) => c.notNull().references('schools.id'))
+    .addColumn('specialty_id', 'integer', (c) => c.notNull().references('specialties.id'))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('school_specialties_pk', ['specialty_id', 'school_id'])
+    .execute()
 
-  await sql`CREATE TABLE research_areas (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0)`.execute(db)
-  await sql`CREATE TABLE research_bases (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    area_id INTEGER NOT NULL REFERENCES research_areas(id),
-    name TEXT NOT NULL,
-    avatar TEXT NOT NULL,
-    slogan TEXT NOT NULL,
-    services TEXT NOT NULL,
-    advantage TEXT NOT NULL,
-    description TEXT NOT NULL,
-    address TEXT NOT NULL,
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE research_votes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    description TEXT NOT NULL,
-    choose INTEGER NOT NULL DEFAULT 1,
-    options TEXT NOT NULL DEFAULT '[]',
-    closes_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE TABLE research_complaints (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    category INTEGER NOT NULL,
-    content TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
+  await db.schema
+    .createTable('research_areas')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('research_bases')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('area_id', 'integer', (c) => c.notNull().references('research_areas.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('avatar', 'text', (c) => c.notNull())
+    .addColumn('slogan', 'text', (c) => c.notNull())
+    .addColumn('services', 'text', (c) => c.notNull())
+    .addColumn('advantage', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('latitude', fraction(db), (c) => c.notNull())
+    .addColumn('longitude', fraction(db), (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('research_votes')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('choose', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('options', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('closes_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createTable('research_complaints')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('category', 'integer', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
 }

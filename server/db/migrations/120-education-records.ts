@@ -1,97 +1,109 @@
 import { sql, type Kysely } from 'kysely'
+import { numbered } from '../ddl'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Guide articles carry a poster for their video.
-  await sql`ALTER TABLE articles ADD COLUMN poster TEXT NOT NULL DEFAULT ''`.execute(db)
+  await db.schema.alterTable('articles').addColumn('poster', 'text', (c) => c.notNull().defaultTo('')).execute()
 
   // A resident's entries of the research zone, made on the first visit (the row in research_zone_users).
-  await sql`CREATE TABLE research_zone_users (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`ALTER TABLE research_votes ADD COLUMN demo INTEGER NOT NULL DEFAULT 1`.execute(db)
-  await sql`CREATE TABLE research_vote_entries (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    vote_id INTEGER NOT NULL REFERENCES research_votes(id),
-    status INTEGER NOT NULL DEFAULT 0,
-    UNIQUE (user_id, vote_id)
-  )`.execute(db)
+  await db.schema
+    .createTable('research_zone_users')
+    .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.alterTable('research_votes').addColumn('demo', 'integer', (c) => c.notNull().defaultTo(1)).execute()
+  await db.schema
+    .createTable('research_vote_entries')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('vote_id', 'integer', (c) => c.notNull().references('research_votes.id'))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('research_vote_entries_vote', ['user_id', 'vote_id'])
+    .execute()
   // One ballot per entry, whatever arrives at once.
-  await sql`CREATE TABLE research_ballots (
-    entry_id INTEGER PRIMARY KEY REFERENCES research_vote_entries(id) ON DELETE CASCADE,
-    choose TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE TABLE research_fees (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    notice TEXT NOT NULL,
-    money INTEGER NOT NULL,
-    expire_at TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE research_fee_entries (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    fee_id INTEGER NOT NULL REFERENCES research_fees(id),
-    paid INTEGER NOT NULL DEFAULT 0,
-    UNIQUE (user_id, fee_id)
-  )`.execute(db)
+  await db.schema
+    .createTable('research_ballots')
+    .addColumn('entry_id', 'integer', (c) => c.primaryKey().references('research_vote_entries.id').onDelete('cascade'))
+    .addColumn('choose', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createTable('research_fees')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('notice', 'text', (c) => c.notNull())
+    .addColumn('money', 'integer', (c) => c.notNull())
+    .addColumn('expire_at', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('research_fee_entries')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('fee_id', 'integer', (c) => c.notNull().references('research_fees.id'))
+    .addColumn('paid', 'integer', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('research_fee_entries_fee', ['user_id', 'fee_id'])
+    .execute()
 
-  await sql`CREATE TABLE students (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    card_id TEXT NOT NULL,
-    gender INTEGER NOT NULL,
-    school_name TEXT NOT NULL,
-    remark TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, card_id)
-  )`.execute(db)
+  await db.schema
+    .createTable('students')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('card_id', 'text', (c) => c.notNull())
+    .addColumn('gender', 'integer', (c) => c.notNull())
+    .addColumn('school_name', 'text', (c) => c.notNull())
+    .addColumn('remark', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('students_card', ['user_id', 'card_id'])
+    .execute()
 
-  await sql`CREATE TABLE edu_notices (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mod TEXT NOT NULL,
-    title TEXT NOT NULL,
-    content TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX edu_notices_mod ON edu_notices(mod, created_at DESC)`.execute(db)
+  await db.schema
+    .createTable('edu_notices')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('mod', 'text', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('edu_notices_mod').on('edu_notices').columns(['mod', 'created_at desc']).execute()
 
-  await sql`CREATE TABLE children_registrations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    id_card TEXT NOT NULL,
-    name TEXT NOT NULL,
-    sex TEXT NOT NULL,
-    birth TEXT NOT NULL,
-    form TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, id_card)
-  )`.execute(db)
+  await db.schema
+    .createTable('children_registrations')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id_card', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sex', 'text', (c) => c.notNull())
+    .addColumn('birth', 'text', (c) => c.notNull())
+    .addColumn('form', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addUniqueConstraint('children_registrations_card', ['user_id', 'id_card'])
+    .execute()
 
   // Pupils known to the fee office, and what each owes.
-  await sql`CREATE TABLE edu_pupils (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    idcard TEXT NOT NULL UNIQUE,
-    school TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE TABLE edu_fees (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    pupil_id INTEGER NOT NULL REFERENCES edu_pupils(id),
-    kind TEXT NOT NULL CHECK (kind IN ('daily', 'book', 'food')),
-    item TEXT NOT NULL,
-    money INTEGER NOT NULL,
-    deadline TEXT NOT NULL,
-    paid INTEGER NOT NULL DEFAULT 0
-  )`.execute(db)
-  await sql`CREATE TABLE edu_fee_queries (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  )`.execute(db)
-  await sql`CREATE INDEX edu_fee_queries_user ON edu_fee_queries(user_id, created_at)`.execute(db)
+  await db.schema
+    .createTable('edu_pupils')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('idcard', 'text', (c) => c.notNull().unique())
+    .addColumn('school', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createTable('edu_fees')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('pupil_id', 'integer', (c) => c.notNull().references('edu_pupils.id'))
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('daily', 'book', 'food')`))
+    .addColumn('item', 'text', (c) => c.notNull())
+    .addColumn('money', 'integer', (c) => c.notNull())
+    .addColumn('deadline', 'text', (c) => c.notNull())
+    .addColumn('paid', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .createTable('edu_fee_queries')
+    .addColumn('id', 'integer', numbered(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('edu_fee_queries_user').on('edu_fee_queries').columns(['user_id', 'created_at']).execute()
 }

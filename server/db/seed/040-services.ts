@@ -170,13 +170,11 @@ export const seed: SeedFn = async (db) => {
   const ids = new Map<string, number>()
   let sort = 0
   for (const [c, category] of CATALOGUE.entries()) {
-    const categoryId = Number(
-      (await db.insertInto('service_categories').values({ title: category.title, sort: c + 1 }).executeTakeFirstOrThrow()).insertId,
-    )
+    const { id: categoryId } = await db.insertInto('service_categories').values({ title: category.title, sort: c + 1 }).returning('id').executeTakeFirstOrThrow()
     const subgroupIds = new Map<string, number>()
     for (const [s, title] of (category.subgroups ?? []).entries()) {
-      const row = await db.insertInto('service_subgroups').values({ category_id: categoryId, title, sort: s + 1 }).executeTakeFirstOrThrow()
-      subgroupIds.set(title, Number(row.insertId))
+      const row = await db.insertInto('service_subgroups').values({ category_id: categoryId, title, sort: s + 1 }).returning('id').executeTakeFirstOrThrow()
+      subgroupIds.set(title, row.id)
     }
     for (const service of category.services) {
       const row = await db
@@ -193,12 +191,13 @@ export const seed: SeedFn = async (db) => {
           sort: ++sort,
           listed: service.homeOnly ? 0 : 1,
         })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      ids.set(service.name, Number(row.insertId))
+      ids.set(service.name, row.id)
     }
   }
   for (const [g, [title, names]] of HUB_GROUPS.entries()) {
-    const groupId = Number((await db.insertInto('service_groups').values({ title, sort: g + 1 }).executeTakeFirstOrThrow()).insertId)
+    const { id: groupId } = await db.insertInto('service_groups').values({ title, sort: g + 1 }).returning('id').executeTakeFirstOrThrow()
     await db
       .insertInto('service_group_items')
       .values(names.map((name, i) => ({ group_id: groupId, service_id: ids.get(name)!, sort: i + 1 })))

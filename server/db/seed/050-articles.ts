@@ -116,8 +116,8 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
   for (const [module, { categories, entries }] of Object.entries(modules)) {
     const ids = new Map<string, number>()
     for (const [sort, title] of categories.entries()) {
-      const { insertId } = await db.insertInto('article_categories').values({ module, title, sort }).executeTakeFirstOrThrow()
-      ids.set(title, Number(insertId))
+      const { id } = await db.insertInto('article_categories').values({ module, title, sort }).returning('id').executeTakeFirstOrThrow()
+      ids.set(title, id)
     }
     // Newest first in the table above; each article about a day and a half older than the one before.
     const rows = entries.map((entry, i) => {

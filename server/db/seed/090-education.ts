@@ -182,7 +182,7 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
     const area = district(s.area)
     const name = s.name.startsWith('{district}') ? s.name.replace('{district}', area) : s.name === '华信职业学校' ? `${shortCity}${s.name}` : s.name
     const subjection = s.subjection === 'hr' ? `${city}人力资源和社会保障局` : s.subjection === 'district' ? `${area}教育局` : `${city}教育局`
-    const { insertId } = await db
+    const { id } = await db
       .insertInto('schools')
       .values({
         category: s.category, name, city, area, type: s.type, subjection, address: `${city}${area}${s.street}`,
@@ -190,8 +190,9 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
         summary: s.summary, profile: profile(s, name, `${city}${area}`), tags: JSON.stringify(s.tags), motto: s.motto,
         live: s.live ? 1 : 0, sort,
       })
+      .returning('id')
       .executeTakeFirstOrThrow()
-    ids.push(Number(insertId))
+    ids.push(id)
   }
   const nameOf = (i: number) => schools[i].name.replace('{district}', district(schools[i].area))
 
@@ -252,17 +253,18 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
 
   const specialtyIds = new Map<string, number>()
   for (const [sort, category] of SPECIALTIES.entries()) {
-    const { insertId } = await db.insertInto('specialty_categories').values({ name: category.name, sort }).executeTakeFirstOrThrow()
+    const { id: categoryId } = await db.insertInto('specialty_categories').values({ name: category.name, sort }).returning('id').executeTakeFirstOrThrow()
     for (const [i, [code, name]] of category.items.entries()) {
       const hot = HOT.indexOf(code)
       const row = await db
         .insertInto('specialties')
         .values({
-          category_id: Number(insertId), code, name, description: specialtyHtml(name, category.name, code === '720402'),
+          category_id: categoryId, code, name, description: specialtyHtml(name, category.name, code === '720402'),
           exponent: hot >= 0 ? 98 - hot * 3 : 0, is_hot: hot >= 0 ? 1 : 0, sort: i,
         })
+        .returning('id')
         .executeTakeFirstOrThrow()
-      specialtyIds.set(code, Number(row.insertId))
+      specialtyIds.set(code, row.id)
     }
   }
   await db
@@ -272,8 +274,8 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
 
   const areaIds: number[] = []
   for (const [sort, name] of districts.entries()) {
-    const { insertId } = await db.insertInto('research_areas').values({ name, sort }).executeTakeFirstOrThrow()
-    areaIds.push(Number(insertId))
+    const { id } = await db.insertInto('research_areas').values({ name, sort }).returning('id').executeTakeFirstOrThrow()
+    areaIds.push(id)
   }
   await db
     .insertInto('research_bases')

@@ -117,11 +117,11 @@ export const seed: SeedFn = async (db, { clock, settings }) => {
     .execute()
 
   for (const [name, first17, school] of PUPILS) {
-    const { insertId } = await db.insertInto('edu_pupils').values({ name, idcard: withCheck(first17), school }).executeTakeFirstOrThrow()
+    const { id: pupilId } = await db.insertInto('edu_pupils').values({ name, idcard: withCheck(first17), school }).returning('id').executeTakeFirstOrThrow()
     for (const [kind, items] of Object.entries(FEE_ITEMS) as Array<[keyof typeof FEE_ITEMS, (typeof FEE_ITEMS)['daily']]>) {
       await db
         .insertInto('edu_fees')
-        .values(items.map(([item, money, days, paid]) => ({ pupil_id: Number(insertId), kind, item, money, deadline: new Date(now + days * DAY).toISOString().slice(0, 10), paid })))
+        .values(items.map(([item, money, days, paid]) => ({ pupil_id: pupilId, kind, item, money, deadline: new Date(now + days * DAY).toISOString().slice(0, 10), paid })))
         .execute()
     }
   }

@@ -3,7 +3,7 @@ import { SERVICE_TAPS } from '@/app/storageKeys'
 import type { ServiceEntry } from '@/api/types'
 
 // How often this device opened each home service, kept on the device only: nothing of it is sent.
-type Taps = Record<string, number>
+export type Taps = Record<string, number>
 
 export function readTaps(): Taps {
   const stored = storage.get<Taps>(SERVICE_TAPS)
@@ -16,8 +16,3 @@ export function countTap(entry: ServiceEntry): void {
   storage.set(SERVICE_TAPS, taps)
 }
 
-/** The entries, most tapped first; equal counts keep the order they came in. */
-export function byTaps<T extends ServiceEntry>(entries: T[], taps: Taps): T[] {
-  const count = (entry: T) => Number(taps[entry.id]) || 0
-  return entries.map((entry, index) => ({ entry, index })).sort((a, b) => count(b.entry) - count(a.entry) || a.index - b.index).map(({ entry }) => entry)
-}

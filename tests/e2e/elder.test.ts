@@ -97,11 +97,14 @@ describe('switched on', () => {
       await page.goto(`${road.server.url}/#/pages/my/elder`)
       await switchOn(page)
 
-      // Before the app's code runs: the head script has set the mode for the first paint.
-      await page.reload({ waitUntil: 'commit' })
-      await page.waitForSelector('html.civora-elder', { state: 'attached', timeout: 5000 })
-      const onFirstPaint = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
-      expect(onFirstPaint).toBe(18)
+      // The root's size as the first frame is drawn, before the app's code has run: the head
+      // script has set the mode and its stylesheet holds the first paint until it has arrived.
+      await context.addInitScript(() => requestAnimationFrame(() => {
+        const root = document.documentElement
+        ;(window as unknown as { firstFrame: unknown }).firstFrame = { size: getComputedStyle(root).fontSize, app: !!document.querySelector('section[data-page]') }
+      }))
+      await page.reload()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrame?: unknown }).firstFrame)).toEqual({ size: '18px', app: false })
 
       await page.goto(`${road.server.url}/#/pages/index/home`)
       const home = await measured(page, 'pages/index/home')

@@ -4,7 +4,8 @@ import { createTestApp, type TestApp } from '../support/app'
 import { okReply } from '../support/fakePlatform'
 import { PAGE_KEY } from '@/runtime/page'
 import { ELDER, SERVICE_TAPS, UPGRADE_SHOWN } from '@/app/storageKeys'
-import { elderSearchEntry } from '@/app/elder'
+import { elderSearchEntry } from '@/app/elderSearch'
+import { elderHome } from '@/composables/elderHome'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
 import { elderHeadScript } from '../../build/elderHead'
 import elderPage from '@/pages/my/elder'
@@ -75,9 +76,14 @@ describe('the 长辈版 page', () => {
     document.documentElement.className = ''
     document.documentElement.style.removeProperty('--civora-elder-step')
     localStorage.setItem(ELDER, value)
-    new Function(elderHeadScript())()
+    const written: string[] = []
+    const write = vi.spyOn(document, 'write').mockImplementation((text) => void written.push(String(text)))
+    new Function(elderHeadScript('/assets/elder-x.css'))()
+    write.mockRestore()
     expect(document.documentElement.classList.contains('civora-elder')).toBe(on)
     expect(document.documentElement.style.getPropertyValue('--civora-elder-step')).toBe(on ? '3' : '')
+    // The mode's stylesheet goes into the head as it is parsed, and only while the mode is on.
+    expect(written).toEqual(on ? ['<link rel="stylesheet" href="/assets/elder-x.css">'] : [])
     localStorage.clear()
   })
 })
@@ -156,7 +162,7 @@ describe('home in the mode', () => {
     }
     for (const id of [5, 5, 3, 9]) await tap(id)
     // Service 9 was opened, but the mode keeps the first 8 of the grid.
-    expect(home.elderBlocks.value.apps.map((s) => s.id)).toEqual([5, 3, 1, 2, 4, 6, 7, 8])
+    expect(elderHome(home.state.apps, home.state.taps, home.blocks.value.workCells).apps.map((s) => s.id)).toEqual([5, 3, 1, 2, 4, 6, 7, 8])
     expect(stored(app, SERVICE_TAPS)).toEqual({ 5: 2, 3: 1, 9: 1 })
     const sent = app.fake.requests.map((r) => `${r.url} ${r.body ?? ''}`)
     expect(sent.some((line) => line.includes('taps') || line.includes('SERVICE'))).toBe(false)

@@ -11,7 +11,7 @@ import type { PageUrl } from '@/app/pages'
 import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
 import { keptReply } from '@/composables/keptReply'
 import { usePermission } from '@/composables/usePermission'
-import { byTaps, countTap, readTaps } from '@/composables/serviceTaps'
+import { countTap, readTaps } from '@/composables/serviceTaps'
 import { elderOn, readElder, writeElder } from '@/app/elder'
 
 export const CAMERA = 'android.permission.CAMERA'
@@ -21,9 +21,6 @@ const explainers: Record<string, string> = {
   [CAMERA]: '用于拍照、录制视频、扫码等场景',
   [FINE_LOCATION]: '在地图上标注您当前位置及目的地导航',
 }
-
-/** The 长辈版 keeps this many of the home grid's services, in two columns. */
-export const ELDER_APPS = 8
 
 const gridRule: EntryRule = { guides: false, otherKinds: 'internal' }
 const isEntryList = (value: unknown): value is ServiceEntry[] =>
@@ -70,14 +67,6 @@ export default definePage(() => {
       ],
     }
   })
-
-  // The 长辈版 keeps what serves a resident and drops the partner offers and promotions: no
-  // voucher, shopping, culture, travel or exclusive-services block, and no loan cell.
-  const elderBlocks = computed(() => ({
-    apps: byTaps(state.apps.slice(0, ELDER_APPS), state.taps),
-    workCells: blocks.value.workCells.filter((cell) => !('partner' in cell)),
-    recommend: blocks.value.recommend,
-  }))
 
   // Each show asks again; the reply that arrives last sets the grid.
   async function loadApps() {
@@ -129,7 +118,6 @@ export default definePage(() => {
   return {
     state,
     blocks,
-    elderBlocks,
     onLoad() {
       state.modules = readFlags()
       state.taps = readTaps()

@@ -4,7 +4,7 @@ import type { FeatureFlags, ServiceEntry } from '@/api/types'
 import { openEntry } from '@/composables/openEntry'
 import { isOn, readFlags } from '@/app/flags'
 import { SEARCH_HISTORY } from '@/app/storageKeys'
-import { elderSearchEntry } from '@/app/elder'
+import { elderSearchEntry } from '@/app/elderSearch'
 import { storage, toast } from '@/platform'
 import { definePage, goBack, navigateTo } from '@/runtime'
 

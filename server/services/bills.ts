@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import '../db/tables/payments'
+import { createPaymentRepository } from '../repositories/payments'
 import { addDays } from '../clock'
 
 /** One household bill as a utility reports it: `id` stays the same while the bill is the same. */
@@ -24,7 +24,7 @@ const DUE_DAY = 20
 export function demoBills(db: Db): BillSource {
   return {
     async bills(userId, today) {
-      const accounts = await db.selectFrom('payment_accounts').select(['id', 'category', 'company']).where('user_id', '=', userId).orderBy('id').execute()
+      const accounts = await createPaymentRepository(db).list(userId)
       const thisMonth = `${today.slice(0, 8)}${String(DUE_DAY).padStart(2, '0')}`
       const due = thisMonth >= today ? thisMonth : `${addDays(`${today.slice(0, 8)}01`, 32).slice(0, 8)}${DUE_DAY}`
       return accounts.map((a) => ({

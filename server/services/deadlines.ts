@@ -5,6 +5,7 @@ import { claimReminder, createDeadlineRepository } from '../repositories/deadlin
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { createMessageRepository } from '../repositories/messages'
 import { createAccountRepository } from '../repositories/account'
+import { inTransaction } from '../repositories/transaction'
 import { isoDate } from './ocr/fields'
 import type { DeadlineRow } from '../../contract/deadlines'
 
@@ -161,7 +162,7 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
   async function deliver(userId: number, row: Deadline, daysBefore: number, now: Date, daysLeft: number): Promise<boolean> {
     const title = `日程提醒：${row.title}`
     const content = `${row.date}，${daysText(daysLeft)}`
-    const claimed = await db.transaction().execute(async (trx) => {
+    const claimed = await inTransaction(db, async (trx) => {
       if (!(await claimReminder(trx, { user_id: userId, key: row.key, date: row.date, days_before: daysBefore, sent_at: now.toISOString() }))) return false
       await createMessageRepository(trx, tz).post({ userId, kind: 'system', title, content, at: now })
       return true

@@ -71,6 +71,27 @@ const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).map((t) => t.readyState))
 
 describe('home page', () => {
+  it('the service grid shows every name whole at the normal text size, each row of tiles on one line', async () => {
+    const phone = await openPhone()
+    try {
+      const { page } = phone
+      await page.goto(`${server.url}/#/pages/index/home`)
+      const tiles = page.locator('[data-page="pages/index/home"] .service-tile')
+      await tiles.first().waitFor()
+      const shown = await tiles.evaluateAll((all) => all.map((tile) => {
+        const name = tile.querySelector('.service-tile__name')!
+        return { name: name.textContent, whole: name.scrollHeight <= name.clientHeight + 1, top: Math.round(tile.getBoundingClientRect().top) }
+      }))
+      expect(shown.length).toBeGreaterThan(5)
+      expect(shown.filter((tile) => !tile.whole).map((tile) => tile.name)).toEqual([])
+      // Five across: the tiles of a row start at one height.
+      const rows = [...Array(Math.ceil(shown.length / 5)).keys()].map((row) => new Set(shown.slice(row * 5, row * 5 + 5).map((tile) => tile.top)).size)
+      expect(rows.every((tops) => tops === 1)).toBe(true)
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('searches a keyword from the home tab and opens a service guide', async () => {
     const phone = await openPhone()
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useServerAndPhone } from '../support/e2e'
+import { doubleTextSize } from '../support/sweeps'
 
 const MOBILE = '13900139051'
 
@@ -65,5 +66,25 @@ describe('city news in the browser', () => {
     await openArticle(token)
     await expect.poll(() => page.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed')).toBe('true')
     await page.getByRole('button', { name: '已收藏' }).waitFor()
+  })
+})
+
+describe('the article at 200 % text', () => {
+  it('keeps the names of its bar actions on screen', async () => {
+    const context = await road.phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    try {
+      const page = await context.newPage()
+      await doubleTextSize(context, page)
+      await page.goto(`${road.server.url}/${await articleAddress()}`)
+      await page.locator('.info__title').waitFor()
+      // Each name drawn at its full size, not folded into a screen-reader-only box.
+      const names = await page.locator('.info__action span').evaluateAll((spans) => spans.map((span) => {
+        const box = span.getBoundingClientRect()
+        return { text: span.textContent, shown: box.width >= parseFloat(getComputedStyle(span).fontSize) && box.bottom <= innerHeight }
+      }))
+      expect(names).toEqual([{ text: '分享', shown: true }, { text: '收藏', shown: true }])
+    } finally {
+      await context.close()
+    }
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
 import { openScreen, screens } from '../support/screens'
-import { axeFindings, doubleTextSize, layoutFindings, pagePool, sidewaysFindings, smallMainControls, smallTargets, textSizes } from '../support/sweeps'
+import { axeFindings, coverFindings, doubleTextSize, layoutFindings, pagePool, sidewaysFindings, smallMainControls, smallTargets, textFindings, textSizes } from '../support/sweeps'
 import { holdIdentityCard, verifyIdentity } from '../support/resident'
 
 // The demo resident, whose seeded messages, Tallo and records fill the screens; verified, and
@@ -42,9 +42,10 @@ async function signedIn(options: { zoom?: number; width?: number; elder?: boolea
 }
 
 describe.each([
-  { name: '200 % text', zoom: 1, largeText: true },
-  { name: '200 % zoom', zoom: 2, largeText: false },
-])('at $name every screen keeps its content inside the width', ({ zoom, largeText }) => {
+  { name: 'the normal text size', zoom: 1, largeText: false, audits: true },
+  { name: '200 % text', zoom: 1, largeText: true, audits: false },
+  { name: '200 % zoom', zoom: 2, largeText: false, audits: false },
+])('at $name every screen keeps its content inside the width, uncovered and unoverlapped', ({ zoom, largeText, audits }) => {
   let view: { context: BrowserContext; page: Page }
   beforeAll(async () => {
     view = await signedIn({ zoom })
@@ -53,17 +54,10 @@ describe.each([
   afterAll(() => view.context.close())
   it.each(screens)('$name', async (screen) => {
     await openScreen(view.page, server, screen, token)
-    expect(await layoutFindings(view.page)).toEqual([])
-  })
-})
-
-describe('every screen at the normal text size', () => {
-  let view: { context: BrowserContext; page: Page }
-  beforeAll(async () => (view = await signedIn()))
-  afterAll(() => view.context.close())
-  it.each(screens)('$name: tap targets of at least 44 × 44 and no serious axe finding', async (screen) => {
-    await openScreen(view.page, server, screen, token)
-    expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
+    const found = { layout: await layoutFindings(view.page), covered: await coverFindings(view.page), text: await textFindings(view.page) }
+    expect(found).toEqual({ layout: [], covered: [], text: [] })
+    // Tap targets and axe are measured at the size the screens are drawn for.
+    if (audits) expect({ small: await smallTargets(view.page), axe: await axeFindings(view.page) }).toEqual({ small: [], axe: [] })
   })
 })
 
@@ -93,13 +87,17 @@ describe.concurrent('in the 长辈版 at the normal text size', () => {
   const pool = pagePool(() => signedIn({ elder: true }), 4)
   beforeAll(() => pool.start())
   afterAll(() => pool.close())
-  it.for(screens)('$name: no text under 16 px, main text of 18, targets of 48 and main controls of 60, no serious axe finding', async (screen, { expect }) => {
+  it.for(screens)('$name: inside the width, uncovered, unoverlapped, no text under 16 px, main text of 18, targets of 48, main controls of 60, no serious axe finding', async (screen, { expect }) => {
     const found = await pool.use(async (page) => {
       await openScreen(page, server, screen, token)
       const { small, main } = await textSizes(page)
-      // A screen of no text of its own (a framed page) has no main text to measure.
-      return { small, mainAt18: main === 0 || main >= 18, targets: await smallTargets(page, 48), controls: await smallMainControls(page), axe: await axeFindings(page) }
+      return {
+        layout: await layoutFindings(page), covered: await coverFindings(page), text: await textFindings(page),
+        // A screen of no text of its own (a framed page) has no main text to measure.
+        small, mainAt18: main === 0 || main >= 18,
+        targets: await smallTargets(page, 48), controls: await smallMainControls(page), axe: await axeFindings(page),
+      }
     })
-    expect(found).toEqual({ small: [], mainAt18: true, targets: [], controls: [], axe: [] })
+    expect(found).toEqual({ layout: [], covered: [], text: [], small: [], mainAt18: true, targets: [], controls: [], axe: [] })
   })
 })

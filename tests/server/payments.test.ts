@@ -37,7 +37,7 @@ describe('payment accounts', () => {
 
   it('keeps a resident to the cap of accounts, also under a burst, and limits how fast they are added', async () => {
     const me = await server.userSession()
-    const stored = { ...water, area: '吉安县', city: '吉安市' }
+    const stored = { ...water, area: '溪城区', city: '云溪市' }
     const accounts = createPaymentRepository(server.db)
     const burst = await Promise.allSettled(Array.from({ length: MAX_PAYMENT_ACCOUNTS + 5 }, (_, i) =>
       accounts.create(me.userId, { ...stored, account: `A${i}` }, new Date())))

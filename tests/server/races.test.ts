@@ -163,8 +163,8 @@ const races: Record<string, () => Race> = {
         const image = await uploadOf(me.userId)
         const form = {
           children: {
-            name: '林朵朵', id_card: withCheck('36082120220315004'), sex: '女', birth: '2022-03-15', census: '江西省,吉安市,吉安县', census_addr: '溪城区杏林路18号',
-            local: '江西省,吉安市,吉安县', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
+            name: '林朵朵', id_card: withCheck('36082120220315004'), sex: '女', birth: '2022-03-15', census: '江西省,云溪市,溪城区', census_addr: '溪城区杏林路18号',
+            local: '江西省,云溪市,溪城区', local_addr: '溪城区学府路1号3栋', born_license: image, census_license: image, vaccine_license: image,
           },
           parent: {
             father: { name: '林海', id_card: withCheck('36082119900101003'), census_license: image },

@@ -81,6 +81,7 @@ export const screens: Screen[] = [
   { name: 'personal centre tab', path: 'pages/my/my' },
   { name: 'login', path: 'pages/login/login' },
   { name: 'search', path: 'pages/index/search' },
+  { name: 'search results', path: 'pages/index/search', query: async () => `keyword=${encodeURIComponent('社保')}` },
   { name: 'news list', path: 'pages/news/index' },
   { name: 'article', path: 'pages/index/info', query: firstArticle },
   { name: 'article comment sheet', path: 'pages/index/info', query: firstArticle, then: tap('写评论...') },

@@ -54,3 +54,10 @@ describe('OwnBar', () => {
     expect(app.paths()).toEqual(['pages/login/login'])
   })
 })
+
+describe('OwnBar in a page', () => {
+  it('carries the class the page gives it (its colours over a picture)', async () => {
+    const { view } = await barOn(['/pages/index/home', '/pages/payment/index'], { class: 'pay__bar', over: true })
+    expect(view.find('.own-bar').classes()).toEqual(expect.arrayContaining(['own-bar', 'own-bar--over', 'pay__bar']))
+  })
+})

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, reactive, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import PageFrame from '@/components/PageFrame.vue'
+import OwnBar from '@/components/OwnBar.vue'
+import PageHead from '@/components/PageHead.vue'
 import BlankPage from '@/pages/blank.vue'
 import { findRoute } from '@/app/pages'
 import { createTestApp } from '../support/app'
@@ -218,6 +220,26 @@ describe('the page frame', () => {
     const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true } })
     expect(frame.find('.page__title').exists() ? frame.find('.page__title').text() : null).toBe(title)
     expect(frame.find('button[aria-label="返回"]').exists()).toBe(title !== null)
+    frame.unmount()
+  })
+
+  it.each([
+    ['with a strip of tabs, a fixed bar is drawn above the strip, out of the scrolling body', true, ['own-bar__bar', 'strip'], false],
+    ['alone, a fixed bar stays pinned inside the body, keeping its place there', false, [], true],
+  ])('%s', async (_case, withStrip, above, inBody) => {
+    const app = createTestApp()
+    await app.nav.launch('/pages/index/home')
+    const path = 'pages/my/collect'
+    const strip = () => h('nav', { class: 'strip' }, '热点')
+    const view = { render: () => [h(OwnBar, { fixed: true }), withStrip ? h(PageHead, strip) : strip()] }
+    const instance = { id: 98, path, query: {}, address: `/${path}`, model: { state: {} }, title: ref('我的收藏'), refreshing: ref(false) }
+    const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true }, attachTo: document.body })
+    await flushPromises()
+    const section = frame.element as HTMLElement
+    // What lies between the frame's top and its body, in order.
+    expect([...section.querySelectorAll(':scope > .page__head > *')].map((el) => el.classList[0])).toEqual(above)
+    expect(section.querySelector('.page__body .own-bar__bar') !== null).toBe(inBody)
+    expect(section.querySelector('.own-bar')!.classList.contains('own-bar--fixed')).toBe(inBody)
     frame.unmount()
   })
 })

@@ -12,7 +12,11 @@ import { elderHead } from './build/elderHead'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
+import { VitePWA } from 'vite-plugin-pwa'
 import { tabItems } from './src/app/pages'
+import { productName } from './package.json'
+import { APP_ICONS, appIcons } from './build/appIcons'
+import { shellFiles } from './build/offlineShell'
 
 const pagesDir = fileURLToPath(new URL('./src/pages', import.meta.url))
 const tabPageFiles = tabItems.flatMap((tab) => ['ts', 'vue'].map((ext) => `${pagesDir}${tab.path.slice('pages'.length)}.${ext}`))
@@ -48,6 +52,16 @@ const postgresRoads = ['tests/e2e/points.test.ts', 'tests/e2e/education.test.ts'
 /** Tests of SQLite's own machinery (group commit over one connection), which PostgreSQL does not have. */
 const sqliteOnly = ['tests/server/groupCommit.test.ts']
 
+/** The pages a resident needs without signal, beyond the tabs: precached with the shell. */
+const offlinePages = ['pages/my/card/index', 'pages/my/card/detail']
+const shellSources = [
+  ...[...tabItems.map((tab) => tab.path), ...offlinePages].flatMap((page) => [`src/${page}.ts`, `src/${page}.vue`]),
+  // Loaded on first use of the pack, which is exactly when there may be no signal.
+  'src/composables/offlinePack.ts',
+  'src/platform/browser/offlineStore.ts',
+]
+const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+
 const backend = process.env.CIVORA_BACKEND ?? 'http://localhost:8080'
 
 /** The px→rem transform of the toolkit's styles (bench/css.ts measures what it adds). */
@@ -67,6 +81,53 @@ export default defineConfig({
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [fromOwnModule(VantResolver())], dts: false }),
+    appIcons(),
+    VitePWA({
+      // A new worker waits until every page of the app is closed: nothing reloads under the resident.
+      registerType: 'prompt',
+      // Registered by the app itself once the first screen is drawn (src/app/worker.ts).
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: {
+        name: productName,
+        short_name: productName,
+        lang: 'zh-CN',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        theme_color: '#1a73c8',
+        background_color: '#ffffff',
+        icons: APP_ICONS.map(({ src, sizes, type, purpose }) => ({ src: `/${src}`, sizes, type, purpose })),
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        manifestTransforms: [
+          (entries) => {
+            const keep = shellFiles(outDir, shellSources)
+            return { manifest: entries.filter((e) => keep.has(e.url) || e.url.startsWith('icons/')), warnings: [] }
+          },
+        ],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//, /^\/captcha\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          // Answers of the backend are the resident's own and change: never kept by the worker.
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly' },
+          // Code of the other pages, kept as they are visited; their names change with their content.
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'civora-code', expiration: { maxEntries: 400 } },
+          },
+          // The pictures of the store (drawings of the city, never a resident's upload).
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/app/static/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'civora-pictures', expiration: { maxEntries: 300 } },
+          },
+        ],
+      },
+    }),
     precompress(),
   ],
   css: {

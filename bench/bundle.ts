@@ -1,7 +1,7 @@
 // Prints what the home tab loads first, as bytes on the wire (the brotli files the server sends
 // as they are) beside gzip -9, and what every page loads when it is first opened. Reads the
 // build's manifest: run `npm run build` first.
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { openPhone } from '../tests/support/backend'
@@ -97,6 +97,25 @@ const eduKeys = ['src/pages/edu/index.ts', 'src/pages/edu/index.vue'].filter((k)
 const edu = closure(eduKeys)
 const eduOwn = size(new Set([...edu.js].filter((f) => !base.js.has(f)))) + size(new Set([...edu.css].filter((f) => !base.css.has(f))))
 console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal ≤ 12 KB)`)
+
+// The offline worker: what the page adds to register it (after the first screen, in an idle
+// moment), and what the worker itself fetches once installed.
+const workerKey = Object.keys(manifest).find((k) => k === 'src/app/worker.ts')
+if (workerKey) {
+  const registration = closure([workerKey])
+  const own = new Set([...registration.js].filter((f) => !base.js.has(f)))
+  const entryText = readFileSync(join(dist, manifest[entry].file), 'utf8')
+  const stub = /"serviceWorker"in [^;]*;/.exec(entryText)?.[0] ?? ''
+  console.log('\nOffline worker')
+  console.log(`  registration, loaded after the first screen: ${kb(size(own))} gzip -9 in ${own.size} file (goal ≤ 4 kB)`)
+  console.log(`  in the first load: ${[...own].some((f) => first.js.has(f)) ? 'yes' : 'no'} (goal: no); the entry holds only the idle call that loads it (${stub.length} characters)`)
+  const workerFiles = ['sw.js', ...readdirSync(dist).filter((f) => /^workbox-.*\.js$/.test(f))]
+  console.log(`  worker script and its runtime: ${kb(workerFiles.reduce((sum, f) => sum + gz(f), 0))} gzip -9 (${workerFiles.join(', ')}), fetched by the browser for the worker`)
+  const precached = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  console.log(`  precached at install: ${precached.length} files, ${kb(precached.reduce((sum, f) => sum + (existsSync(join(dist, f)) ? gz(f) : 0), 0))} gzip -9`)
+} else {
+  console.log('\nOffline worker: no registration chunk in this build')
+}
 
 // Each tab opened in a phone-sized Chromium with a cold cache, against the reference backend on
 // loopback: what its first screen fetches until the app starts loading other pages' code ahead

@@ -61,3 +61,11 @@ export const noticeSet = operation({
 
 /** The personal city code as a base64 SVG picture. */
 export const qrcode = operation({ method: 'GET', url: '/v1/user/qrcode', access: 'user', reply: Type.Object({ qrcode: Str }) })
+
+/** A city code for use without signal: the picture and when it stops being honoured (ISO time). */
+export const offlineQrcode = operation({
+  method: 'GET',
+  url: '/v1/user/qrcode/offline',
+  access: 'user',
+  reply: Type.Object({ qrcode: Str, expires_at: Str }),
+})

@@ -25,6 +25,7 @@ import { sweepUploads } from './plugins/uploadSweep'
 import { sendReminders } from './plugins/deadlineReminders'
 import { createPushStreams } from './services/pushStreams'
 import { demoBills, noBills, type BillSource } from './services/bills'
+import { openStorage, type Storage } from './services/storage'
 
 export interface AppOptions {
   settings: Settings
@@ -40,6 +41,8 @@ export interface AppOptions {
   pictures?: PictureStore
   /** Household bills; defaults to none, or to the demo source when the settings ask for it. */
   bills?: BillSource
+  /** Defaults to the storage the settings name. */
+  storage?: Storage
   /** Off unless given: main.ts passes the redacting logger of plugins/logging. */
   logger?: FastifyServerOptions['logger']
   /** Sees every route as it is added (tests read the schemas from it). */
@@ -54,11 +57,14 @@ export const assetsDir = path.resolve(here, '../assets')
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withRailDefaults(options.settings)
+  // Checked first: a bucket that cannot be reached stops start-up before anything is opened.
+  const storage = options.storage ?? (await openStorage(settings.storage, settings.dataDir))
+  await storage.check()
   const db = options.db ?? (await openFromSettings(settings))
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
   const ctx: AppContext = {
-    db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push: createPushStreams(), bills,
+    db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push: createPushStreams(), bills, storage,
   }
   await migrate(db)
   if (options.seed !== false) await seedOnce(db, ctx)

@@ -6,6 +6,7 @@ import type { TextReader } from './services/ocr'
 import type { AssistantProvider } from './services/ai'
 import type { PushStreams } from './services/pushStreams'
 import type { BillSource } from './services/bills'
+import type { Storage } from './services/storage'
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -21,6 +22,8 @@ export interface AppContext {
   push: PushStreams
   /** Household bills of the resident's utilities; none unless a city plugs its own in. */
   bills: BillSource
+  /** Where the uploaded files are kept. */
+  storage: Storage
 }
 
 declare module 'fastify' {

@@ -16,6 +16,10 @@ export interface Settings extends Partial<RailSettings> {
   operatorToken: string
   /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
   secret: string
+  /** Seed of the Ed25519 key that signs disclosure codes (64 hex digits), kept beside `secret`. */
+  disclosureKey?: string
+  /** How long an offline city code lasts, in hours (default 24). */
+  offlineCodeHours?: number
   smsProvider: string
   /** The served city and its districts and counties, as the demo content names them. */
   cityName: string
@@ -55,6 +59,41 @@ export interface RailSettings {
   databaseUrl?: string
   /** Connections the server keeps to PostgreSQL. */
   databasePool: number
+  /** Where uploads are kept: DATA_DIR/uploads, or an S3 bucket. */
+  storage: StorageSettings
+}
+
+/** A private bucket of S3 or of an S3-compatible server; credentials left out come from the SDK's usual places. */
+export interface S3Settings {
+  kind: 's3'
+  /** The server's address; left out for AWS itself. */
+  endpoint?: string
+  region: string
+  bucket: string
+  accessKeyId?: string
+  secretAccessKey?: string
+  /** Bucket in the path (`host/bucket/key`), as most S3-compatible servers want, not in the host name. */
+  forcePathStyle: boolean
+}
+
+export type StorageSettings = { kind: 'local' } | S3Settings
+
+export function storageSettings(env: NodeJS.ProcessEnv): StorageSettings {
+  const kind = env.STORAGE || 'local'
+  if (kind === 'local') return { kind }
+  if (kind !== 's3') throw new StartFailure(`unknown STORAGE "${kind}": name local (the default, DATA_DIR/uploads) or s3`)
+  if (!env.S3_BUCKET) throw new StartFailure('STORAGE=s3 needs S3_BUCKET, the private bucket uploads are kept in')
+  // One key without the other would fall back to the SDK's own credentials without a word.
+  if (!env.S3_ACCESS_KEY_ID !== !env.S3_SECRET_ACCESS_KEY) throw new StartFailure('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither to use the SDK\'s own credentials')
+  return {
+    kind,
+    endpoint: env.S3_ENDPOINT || undefined,
+    region: env.S3_REGION || 'us-east-1',
+    bucket: env.S3_BUCKET,
+    accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
+    forcePathStyle: ['1', 'true'].includes(env.S3_FORCE_PATH_STYLE ?? ''),
+  }
 }
 
 const count = (value: string | undefined, fallback: number) => {
@@ -84,6 +123,7 @@ export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
     databaseUrl: env.DATABASE_URL || undefined,
     databasePool: count(env.DATABASE_POOL, 10),
+    storage: storageSettings(env),
   }
 }
 
@@ -139,6 +179,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
     secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
+    disclosureKey: env.DISCLOSURE_KEY || keptSecret(dataDir, 'disclosure-key'),
+    offlineCodeHours: count(env.OFFLINE_CODE_HOURS, 24),
     smsProvider: env.SMS_PROVIDER || 'console',
     cityName: env.CITY_NAME || DEFAULT_CITY,
     districts: env.CITY_DISTRICTS ? env.CITY_DISTRICTS.split(',').map((d) => d.trim()).filter(Boolean) : DEFAULT_DISTRICTS,

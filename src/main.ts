@@ -10,7 +10,7 @@ import { Navigator } from './runtime/navigator'
 import { addressFromLocation, syncHistory } from './runtime/history'
 import { loadView } from './app/views'
 import { loadModel } from './runtime/modules'
-import { installPrefetch } from './runtime/prefetch'
+import { installPrefetch, whenIdle } from './runtime/prefetch'
 import { entryPage } from './app/pages'
 
 installPlatform(createBrowserPlatform())
@@ -28,3 +28,5 @@ void navigator.launch(addressFromLocation() ?? entry).then((opened) => opened ||
 void onLaunch()
 onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? onHide() : onShow()))
+// The offline worker, once the first screen is drawn: its code is no part of the first load.
+if (import.meta.env.PROD && 'serviceWorker' in window.navigator) whenIdle(() => void import('./app/worker').then((w) => w.registerWorker()))

@@ -25,7 +25,8 @@ export async function builtClient(app: FastifyInstance, clientDir: string) {
       // A precompressed copy (index.html.br) is sent under its original's rule.
       const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
       if (file.includes('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable')
-      else if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache')
+      // The worker and its manifest are checked for a newer version at every start.
+      else if (/\.(html|webmanifest)$|[\\/]sw\.js$/.test(file)) res.header('Cache-Control', 'no-cache')
       else res.header('Cache-Control', 'public, max-age=3600')
     },
   })

@@ -50,6 +50,9 @@ export function pagePolicy(frameOrigins: string[], scripts: string[] = []): stri
     ['font-src', ["'self'", 'data:']],
     ['connect-src', sources.connect],
     ['frame-src', sources.frame],
+    // The offline worker and the install manifest: our own files only.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['frame-ancestors', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -67,9 +67,9 @@ export function applicationOf(form: Form, tree: Province[], today: Date) {
   return { images, stored }
 }
 
-const routes: RoutePlugin = async (app, { db, clock, settings }) => {
+const routes: RoutePlugin = async (app, { db, clock, settings, storage }) => {
   const records = createEduRecordsRepository(db, settings.timeZone)
-  const uploads = createUploadStore(settings.dataDir, db)
+  const uploads = createUploadStore(storage, db)
   const tree = buildAreaTree(settings)
 
   serve(app, children.notices, async (request) => ok(await records.notices(request.query.mod, request.query.page, request.query.limit)))

@@ -13,7 +13,7 @@ const SWEEP_EVERY_MS = 3600_000
 
 const routes: RoutePlugin = async (app, ctx) => {
   const held = createCertificateRepository(ctx.db)
-  const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
+  const uploads = createUploadStore(ctx.storage, ctx.db)
   // The worker starts with the first recognition, not with the server.
   let reader: TextReader | null = ctx.ocr ?? null
   const readerOf = () => (reader ??= createWorkerReader())

@@ -2,10 +2,11 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import * as service from '../../contract/service'
-import { createUploadStore } from '../services/uploads'
+import { createUploadStore, uploadName } from '../services/uploads'
+import { parseRange } from '../services/storage'
 
-const routes: RoutePlugin = async (app, { db, clock, settings }) => {
-  const store = createUploadStore(settings.dataDir, db, settings.uploadsPerDay)
+const routes: RoutePlugin = async (app, { db, clock, settings, storage }) => {
+  const store = createUploadStore(storage, db, settings.uploadsPerDay)
 
   // One picture in the multipart field "files"; the multipart plug-in caps its size.
   serve(app, service.upload, async (request) => {
@@ -20,12 +21,16 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   })
 
   // Stored pictures are reached by their unguessable names, so an <img> can show them; they may be
-  // certificate photos, so no shared cache keeps them.
+  // certificate photos, so no shared cache keeps them. Streamed from the storage, so any instance
+  // serves what another stored; a range past the end is answered 416 by the error handler.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const picture = await store.read(request.params.name)
+    const name = uploadName(request.params.name)
+    const picture = name && (await storage.get(name, parseRange(request.headers.range) ?? undefined))
     if (!picture) return reply.code(404).send('Not Found')
-    return reply.type(picture.type).header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=86400, immutable').send(picture.body)
+    reply.type(picture.type).header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=86400, immutable').header('Accept-Ranges', 'bytes').header('Content-Length', picture.length)
+    if (picture.range) reply.code(206).header('Content-Range', `bytes ${picture.range.start}-${picture.range.end}/${picture.size}`)
+    return reply.send(picture.body)
   })
 }
 

@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createAccountRepository } from '../repositories/account'
+import { createDisclosureRepository } from '../repositories/disclosure'
 import { createSmsCodes } from '../services/smsCodes'
 import { createUploadStore } from '../services/uploads'
 import { isIdNumber } from '../../src/utils/idNumber'
@@ -10,7 +11,8 @@ import * as user from '../../contract/user'
 const routes: RoutePlugin = async (app, ctx) => {
   const accounts = createAccountRepository(ctx.db)
   const codes = createSmsCodes(ctx)
-  const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
+  const uploads = createUploadStore(ctx.storage, ctx.db)
+  const offline = createDisclosureRepository(ctx.db)
 
   serve(app, user.info, async (request) => {
     const record = await accounts.record(request.userId)
@@ -32,6 +34,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     const userId = request.userId
     const mobile = await accounts.mobileOf(userId)
     await uploads.removeAllOf(userId)
+    await offline.revokeUser(userId)
     await accounts.destroy(userId)
     if (mobile) await codes.forget(mobile)
     return ok(null, '注销成功')

@@ -11,7 +11,7 @@ import { CATEGORIES, MISSING_PICTURE, PHOTO_CATEGORIES } from '../../contract/ce
 const routes: RoutePlugin = async (app, ctx) => {
   const held = createCertificateRepository(ctx.db)
   const register = createInsuranceRepository(ctx.db)
-  const uploads = createUploadStore(ctx.settings.dataDir, ctx.db)
+  const uploads = createUploadStore(ctx.storage, ctx.db)
 
   serve(app, certificates.legalizeRecord, async (request) => {
     const identity = await held.identity(request.userId)

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
-import { readFile, rm, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { Readable } from 'node:stream'
+import { buffer } from 'node:stream/consumers'
 import sharp from 'sharp'
 import type { Db } from '../db'
 import { createUploadRepository, type UploadUse } from '../repositories/uploads'
+import type { Storage } from './storage'
 
-// Uploaded pictures: kept under DATA_DIR/uploads with names we make, accepted only when their
+// Uploaded pictures: kept in the storage under names we make, accepted only when their
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
 // Phone photos of certificates run to several megabytes.
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -84,9 +84,13 @@ export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | 'ty
   }
 }
 
-export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
-  const folder = join(dataDir, 'uploads')
-  mkdirSync(folder, { recursive: true, mode: 0o700 })
+/** The stored name of an upload address, or null for anything our upload route did not give out. */
+export function uploadName(url: string): string | null {
+  const name = url.replace(/^\/uploads\//, '')
+  return NAME.test(name) ? name : null
+}
+
+export function createUploadStore(storage: Storage, db: Db, perDay = 30) {
   const uploads = createUploadRepository(db)
 
   return {
@@ -98,7 +102,7 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
       const body = await reencode(bytes, kind.ext)
       if (!Buffer.isBuffer(body)) return body
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      await writeFile(join(folder, name), body, { flag: 'wx', mode: 0o600 })
+      await storage.put(name, Readable.from([body]), { type: kind.type, size: body.length })
       await uploads.add({ name, userId, type: kind.type, size: body.length }, now)
       return { url: `/uploads/${name}` }
     },
@@ -107,46 +111,38 @@ export function createUploadStore(dataDir: string, db: Db, perDay = 30) {
     async sweepUnused(now: Date): Promise<number> {
       const unused = await uploads.unusedBefore(new Date(now.getTime() - DAY_MS), UPLOAD_USES)
       for (const name of unused) {
-        await rm(join(folder, name), { force: true })
+        await storage.delete(name)
         await uploads.remove(name)
       }
       return unused.length
     },
 
-    async read(name: string): Promise<{ type: string; body: Buffer } | null> {
-      if (!NAME.test(name)) return null
-      const file = join(folder, name)
-      if (!existsSync(file)) return null
-      return { type: KINDS[name.split('.')[1]].type, body: await readFile(file) }
-    },
-
     /** The picture at this address was uploaded by this user. */
     async owns(userId: number, url: string): Promise<boolean> {
-      const name = url.replace(/^\/uploads\//, '')
-      if (!NAME.test(name)) return false
-      return uploads.owns(userId, name)
+      const name = uploadName(url)
+      return name !== null && uploads.owns(userId, name)
     },
 
     /** The bytes of a picture at this address, only when this user uploaded it; the server fetches no URL. */
     async readOwn(userId: number, url: string): Promise<Buffer | null> {
-      if (!(await this.owns(userId, url))) return null
-      const picture = await this.read(url.replace(/^\/uploads\//, ''))
-      return picture?.body ?? null
+      const name = uploadName(url)
+      if (!name || !(await uploads.owns(userId, name))) return null
+      const picture = await storage.get(name)
+      return picture && buffer(picture.body)
     },
 
     /** Deletes pictures of this user that nothing uses any more. */
     async remove(userId: number, urls: string[]): Promise<void> {
       for (const url of urls) {
-        const name = url.replace(/^\/uploads\//, '')
-        if (!NAME.test(name)) continue
-        if (await uploads.removeOwn(userId, name)) await rm(join(folder, name), { force: true })
+        const name = uploadName(url)
+        if (name && (await uploads.removeOwn(userId, name))) await storage.delete(name)
       }
     },
 
     /** Deletes the files of a user; their rows go with the user. */
     async removeAllOf(userId: number): Promise<void> {
       const names = await uploads.namesOf(userId)
-      await Promise.all(names.map((name) => rm(join(folder, name), { force: true })))
+      await Promise.all(names.map((name) => storage.delete(name)))
     },
   }
 }

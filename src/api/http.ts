@@ -24,9 +24,15 @@ function queryString(fields: Fields): string {
 /** The status validation: 2xx replies are delivered, everything else counts as failed. */
 const delivered = (status: number) => status >= 200 && status < 300
 
+/** The session ends on this phone: the token goes, and with it everything kept for use without signal. */
+export function dropToken(): void {
+  platform().storage.remove(TOKEN)
+  void platform().offline.clear().catch(() => undefined)
+}
+
 function refuseSession(): void {
   platform().ui.toast({ title: '未登录', icon: 'none' })
-  platform().storage.remove(TOKEN)
+  dropToken()
   void redirectTo(LOGIN_PAGE)
 }
 

@@ -11,6 +11,7 @@ import type * as messages from '../../contract/messages'
 import type * as certificates from '../../contract/certificates'
 import type * as insurance from '../../contract/insurance'
 import type * as deadlines from '../../contract/deadlines'
+import type * as disclosure from '../../contract/disclosure'
 
 export const login = post<typeof auth.login>('/v1/auth/login')
 export const userInfo = getNoFields<typeof user.info>('/v1/user/info')
@@ -49,3 +50,8 @@ export const UserQrCode = get<typeof user.qrcode>('/v1/user/qrcode')
 export const DeadlineList = getNoFields<typeof deadlines.list>('/v1/user/deadlines')
 export const DeadlineCalendar = getFile<typeof deadlines.calendar>('/v1/user/deadlines/ics', 'text/calendar')
 export const DeadlineRemind = post<typeof deadlines.remind>('/v1/user/deadlines/remind')
+// Fetched in the background: a refusal is not the resident's to read.
+export const UserOfflineCode = getNoFields<typeof user.offlineQrcode>('/v1/user/qrcode/offline', { quiet: true })
+export const DisclosureCreate = post<typeof disclosure.disclosureCreate>('/v1/user/disclosure')
+export const DisclosureVerify = post<typeof disclosure.disclosureVerify>('/v1/user/disclosure/verify')
+export const DisclosureLog = get<typeof disclosure.disclosureLog>('/v1/user/disclosure/log')

@@ -5,8 +5,10 @@ import { webviewUrl } from './common'
 import type { PageUrl } from './pages'
 
 /** Where an accepted code leads, by the key the backend names. */
-export const scanTargets: Record<string, PageUrl> = {
-  user: '/pages/my/card/index',
+export const scanTargets: Record<string, (text: string) => PageUrl> = {
+  user: () => '/pages/my/card/index',
+  // A disclosure code is read on the verifier's phone, by the verifier's session.
+  disclose: (text) => `/pages/my/card/verify?code=${encodeURIComponent(text)}`,
 }
 
 /** Dispatches the text of a scanned QR code. */
@@ -17,7 +19,7 @@ export async function ScanRedirect(text: string): Promise<void> {
   }
   try {
     const { data } = await QrcodeVerify({ code: text })
-    const target = data?.jump_type === 'internal' && Object.hasOwn(scanTargets, data.path) ? scanTargets[data.path] : undefined
+    const target = data?.jump_type === 'internal' && Object.hasOwn(scanTargets, data.path) ? scanTargets[data.path](text) : undefined
     if (target) void navigateTo(target)
   } catch {
     toast('识别失败')

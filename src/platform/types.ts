@@ -129,6 +129,21 @@ export interface PushPlugin {
   addLocalNotificationListener(cb: Callback<{ messageID: string; title: string; content: string; extras: unknown }>): void
 }
 
+/**
+ * What the app keeps for use without signal: records by key, and pictures in a bucket of their
+ * owner's. The app writes here only while a session is stored and empties it when the session goes.
+ */
+export interface OfflineStore {
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  /** Fetches a picture into the owner's bucket; false when it could not be fetched. */
+  keepPicture(owner: string, url: string): Promise<boolean>
+  /** An address the kept picture shows from, or '' when none is kept. */
+  picture(owner: string, url: string): Promise<string>
+  /** Forgets every record and every owner's bucket. */
+  clear(): Promise<void>
+}
+
 export interface Platform {
   ui: Ui
   storage: Storage
@@ -142,6 +157,9 @@ export interface Platform {
   system: SystemInfo
   timers: Timers
   upgrade: UpgradeChecker
+  offline: OfflineStore
+  /** Whether the device believes it has a network (a false true is possible, a false false is not). */
+  online(): boolean
   /** Opens an outside address in the system browser (a new tab), apart from the app. */
   openExternal(url: string): void
   /** Plug-ins by name, as the native shell would hand them out. */

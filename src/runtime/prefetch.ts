@@ -24,7 +24,7 @@ function targetsOf(navigator: Navigator): string[] {
 }
 
 // Idle after the first screen's pictures are in, too: the window's load event, then an idle moment.
-function whenIdle(fn: () => void) {
+export function whenIdle(fn: () => void): void {
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300))
   if (typeof document === 'undefined' || document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })

@@ -44,3 +44,17 @@ export const VISIT_DAYS = 15
 export function visitWindow(today: string): { minDate: string; maxDate: string } {
   return { minDate: addDays(today, 1), maxDate: addDays(today, VISIT_DAYS) }
 }
+
+const minuteFormats = new Map<string, Intl.DateTimeFormat>()
+
+/** An instant as "YYYY-MM-DD HH:mm" in a time zone. */
+export function minuteIn(timeZone: string, at: Date | number | string): string {
+  let format = minuteFormats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    minuteFormats.set(timeZone, format)
+  }
+  const parts: Record<string, string> = {}
+  for (const p of format.formatToParts(new Date(at))) parts[p.type] = p.value
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`
+}

@@ -1,12 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueUserCode } from '../../server/services/citycode'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, startServer, type RunningServer } from '../support/e2e'
+import { qrVideo } from '../support/camera'
 
 const SECRET = 'e2e-home-secret-5f1d8c2a9b7e4d3c'
 const MOBILE = '13900139001'
@@ -31,27 +31,6 @@ function userId(mobile: string): number {
   } finally {
     db.close()
   }
-}
-
-/** A camera recording of a QR code: raw YUV 4:2:0 frames in a Y4M file, as Chromium's fake camera plays it. */
-function qrVideo(text: string, width = 640, height = 480, frames = 10): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const quiet = 4
-  const scale = Math.floor(Math.min(width, height) / (modules.size + 2 * quiet))
-  const left = Math.floor((width - modules.size * scale) / 2)
-  const top = Math.floor((height - modules.size * scale) / 2)
-  const luma = Buffer.alloc(width * height, 235)
-  for (let y = 0; y < modules.size * scale; y++) {
-    for (let x = 0; x < modules.size * scale; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)]
-  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma)
-  const file = join(videoDir, 'qr.y4m')
-  writeFileSync(file, Buffer.concat(parts))
-  return file
 }
 
 /** Records every camera stream the page opens, so a test can tell whether the camera is still on. */
@@ -125,7 +104,7 @@ describe('home page', () => {
   it("scans a resident's city code with the camera and opens the certificate wallet", async () => {
     const token = await server.login(MOBILE)
     const code = issueUserCode(SECRET, userId(MOBILE), new Date())
-    const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(code)}`])
+    const phone = await openPhone(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(code, videoDir)}`])
     try {
       const { page, context } = phone
       // The camera was allowed before, so the scanner starts without the explainer.

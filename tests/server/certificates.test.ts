@@ -160,7 +160,7 @@ describe('recognition and saving a photo certificate', () => {
     const refused = await recognised(me.token, 'id_card', 'desk', 'desk')
     expect(refused.reply.code).toBe(10001)
     const files = (url: string) => existsSync(join(server.settings.dataDir, url))
-    const sweep = () => sweepCertificatePhotos(createCertificateRepository(server.db), createUploadStore(server.settings.dataDir, server.db), server.clock.now())
+    const sweep = () => sweepCertificatePhotos(createCertificateRepository(server.db), createUploadStore(server.storage, server.db), server.clock.now())
     server.clock.advance(23 * 3600_000 - 1)
     await sweep()
     expect([saved.facade, saved.back, dropped.facade, dropped.back, refused.facade].map(files)).toEqual([true, true, true, true, true])

@@ -202,7 +202,7 @@ describe('kindergarten enrolment', () => {
     expect(await records().registrations(alice.userId)).toEqual([])
     // The application keeps its pictures: a day later the sweep of unused uploads leaves them.
     server.clock.advance(2 * 86_400_000)
-    await createUploadStore(server.settings.dataDir, server.db).sweepUnused(server.clock.now())
+    await createUploadStore(server.storage, server.db).sweepUnused(server.clock.now())
     const kept = await server.db.selectFrom('uploads').select('name').where('name', '=', form.parent.house_license.replace('/uploads/', '')).execute()
     expect(kept).toHaveLength(1)
   })

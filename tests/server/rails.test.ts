@@ -56,6 +56,9 @@ describe('headers', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'frame-ancestors': ["'self'"],
       'object-src': ["'none'"],
+      // The offline worker and the install manifest, our own files and nothing else.
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     })
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']))
     expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://mall.lumaro.example', 'https://health.yunxi.example']))
@@ -228,7 +231,7 @@ describe('uploads', () => {
     s.clock.advance(24 * 3600_000 + 1)
     const recent = await url()
     const { createUploadStore } = await import('../../server/services/uploads')
-    expect(await createUploadStore(s.settings.dataDir, s.db).sweepUnused(s.clock.now())).toBe(1)
+    expect(await createUploadStore(s.storage, s.db).sweepUnused(s.clock.now())).toBe(1)
     const files = readdirSync(join(s.settings.dataDir, 'uploads'))
     expect(files.sort()).toEqual([kept, recent].map((u) => u.replace('/uploads/', '')).sort())
   })

@@ -191,6 +191,11 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'GET /v1/user/noticeSetting': 'user',
   'POST /v1/user/noticeSet': 'user',
   'GET /v1/user/qrcode': 'user',
+  'GET /v1/user/qrcode/offline': 'user',
+  'POST /v1/user/disclosure': 'user',
+  // The code names its holder; the verifier learns only the values it carries.
+  'POST /v1/user/disclosure/verify': 'user',
+  'GET /v1/user/disclosure/log': 'user',
   'GET /app/static/*': 'public',
   'GET /app/static/sprite.svg': 'public',
   'GET /static/*': 'public',

@@ -1,8 +1,10 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer } from 'node:net'
 import { startMain } from '../support/mainProcess'
+import { startTestBucket, type TestBucket } from '../support/s3'
 
 const scratch = mkdtempSync(join(tmpdir(), 'civora-start-'))
 afterAll(() => rmSync(scratch, { recursive: true, force: true }))
@@ -63,4 +65,30 @@ describe('a start in a folder of the user\'s own', () => {
     await server.stop()
     expect([mode(join(scratch, 'new')), mode(join(scratch, 'new', 'deeper')), mode(made)]).toEqual([0o700, 0o700, 0o700])
   }, 90_000)
+})
+
+describe('a start whose upload storage cannot be used', () => {
+  let elsewhere: TestBucket
+  beforeAll(async () => void (elsewhere = await startTestBucket('another')))
+  afterAll(() => elsewhere.close())
+  const closedPort = async () => {
+    const probe = createServer().listen(0, '127.0.0.1')
+    await new Promise((done) => probe.once('listening', done))
+    const { port } = probe.address() as { port: number }
+    await new Promise((done) => probe.close(done))
+    return port
+  }
+  const s3 = (endpoint: string, bucket: string) => ({ STORAGE: 's3', S3_ENDPOINT: endpoint, S3_BUCKET: bucket, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER', S3_FORCE_PATH_STYLE: '1' })
+
+  it.each([
+    ['nothing answers at the endpoint', async () => s3(`http://127.0.0.1:${await closedPort()}`, 'civora-uploads'), /S3 bucket civora-uploads at http:\/\/127\.0\.0\.1:\d+ cannot be reached \(ECONNREFUSED\)/],
+    ['the server has no such bucket', async () => s3(elsewhere.settings.endpoint!, 'civora-uploads'), /S3 bucket civora-uploads .* cannot be reached \(404\)/],
+    ['an unknown kind of storage', async () => ({ STORAGE: 'ftp' }), /unknown STORAGE "ftp"/],
+    ['a bucket named without its secret key', async () => ({ STORAGE: 's3', S3_BUCKET: 'civora-uploads', S3_ACCESS_KEY_ID: 'S3RVER' }), /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together/],
+  ])('%s ends at once in one line', async (_case, env, line) => {
+    const server = await startMain({ DATA_DIR: mkdtempSync(join(scratch, 'data-')), ...(await env()) }, 30_000)
+    expect(server.url).toBeNull()
+    expect(await server.exited).toBe(1)
+    expect(server.stderr().trim().split('\n')).toEqual([expect.stringMatching(line)])
+  }, 40_000)
 })

@@ -37,6 +37,13 @@ export interface RunningServer {
   post<T = unknown>(path: string, body: object): Promise<T>
   /** Logs a resident in the way the login page does (captcha pass, SMS code, login); answers the token. */
   login(mobile: string): Promise<string>
+  /** Ends the server process and keeps its data folder: the phone finds no server at the address. */
+  halt(): Promise<void>
+  /** Starts the server again on the same data folder and port. */
+  resume(): Promise<void>
+  /** Suspends the process (SIGSTOP): connections are accepted by the kernel and never answered. */
+  freeze(): void
+  thaw(): void
   stop(): Promise<void>
 }
 
@@ -45,37 +52,54 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = mkdtempSync(join(tmpdir(), 'civora-e2e-'))
   const clientDir = resolve(root, process.env.CIVORA_CLIENT_DIR ?? 'dist')
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error(`no built client in ${clientDir}: run the build first`)
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
   const output: string[] = []
-  let buffer = ''
-  const url = await new Promise<string>((resolvePort, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('\n')}`)), 60_000)
-    const take = (chunk: Buffer) => {
-      buffer += chunk.toString()
-      const lines = buffer.split('\n')
-      buffer = lines.pop() ?? ''
-      for (const line of lines) {
-        output.push(line)
-        const match = /running at (http:\/\/\S+)/.exec(line)
-        if (match) {
-          clearTimeout(timer)
-          resolvePort(match[1].replace('localhost', '127.0.0.1'))
+  const spawnOn = (port: string) => {
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let buffer = ''
+    const url = new Promise<string>((resolvePort, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('\n')}`)), 60_000)
+      const take = (chunk: Buffer) => {
+        buffer += chunk.toString()
+        const lines = buffer.split('\n')
+        buffer = lines.pop() ?? ''
+        for (const line of lines) {
+          output.push(line)
+          const match = /running at (http:\/\/\S+)/.exec(line)
+          if (match) {
+            clearTimeout(timer)
+            resolvePort(match[1].replace('localhost', '127.0.0.1'))
+          }
         }
       }
-    }
-    child.stdout!.on('data', take)
-    child.stderr!.on('data', take)
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output.join('\n')}`)))
-  })
+      child.stdout!.on('data', take)
+      child.stderr!.on('data', take)
+      child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output.join('\n')}`)))
+    })
+    return { child, url }
+  }
+  const first = spawnOn('0')
+  let child = first.child
+  const url = await first.url
   const post = async <T>(path: string, body: object): Promise<T> => {
     const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     const reply = (await res.json()) as { code: number; msg: string; data: T }
     if (reply.code !== 10000) throw new Error(`${path}: ${reply.msg}`)
     return reply.data
+  }
+  const halt = async () => {
+    // The database stays open until the process is gone; removing its folder earlier races it.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGCONT')
+      child.kill('SIGTERM')
+      const forced = setTimeout(() => child.kill('SIGKILL'), 10_000)
+      await exited
+      clearTimeout(forced)
+    }
   }
   const running: RunningServer = {
     url,
@@ -100,15 +124,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       }
       throw new Error(`no SMS sent to ${mobile}`)
     },
+    halt,
+    async resume() {
+      await halt()
+      const again = spawnOn(new URL(url).port)
+      child = again.child
+      await again.url
+    },
+    freeze: () => void child.kill('SIGSTOP'),
+    thaw: () => void child.kill('SIGCONT'),
     async stop() {
-      // The database stays open until the process is gone; removing its folder earlier races it.
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        const forced = setTimeout(() => child.kill('SIGKILL'), 10_000)
-        await exited
-        clearTimeout(forced)
-      }
+      await halt()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -49,6 +49,10 @@ export function createFakePlatform() {
   let modalAnswer = true
   let chosen: ChosenFile[] | null = [{ name: 'a.png', blob: new Blob(['x']), path: 'blob:a' }]
   const permissionStates = new Map<string, string>()
+  // The offline pack: records as JSON texts (as IndexedDB would clone them), pictures by owner.
+  const offlineRecords = new Map<string, string>()
+  const keptPictures = new Map<string, Set<string>>()
+  const network = { online: true, pictures: true }
   const permissionAnswers = new Map<string, number>()
   const settingsOpened: number[] = []
   let scanResult: Promise<{ result: string }> = Promise.reject(new Error('no scan'))
@@ -140,6 +144,21 @@ export function createFakePlatform() {
       now: () => Date.now(),
     },
     upgrade: { check: () => upgradeResult },
+    offline: {
+      get: async <T>(key: string) => (offlineRecords.has(key) ? (JSON.parse(offlineRecords.get(key)!) as T) : undefined),
+      set: async (key, value) => void offlineRecords.set(key, JSON.stringify(value)),
+      keepPicture: async (owner, url) => {
+        if (!network.pictures || !url) return false
+        keptPictures.set(owner, (keptPictures.get(owner) ?? new Set()).add(url))
+        return true
+      },
+      picture: async (owner, url) => (keptPictures.get(owner)?.has(url) ? `blob:kept${url}` : ''),
+      clear: async () => {
+        offlineRecords.clear()
+        keptPictures.clear()
+      },
+    },
+    online: () => network.online,
     openExternal: (url) => void opened.push(url),
     plugin: () => ({
       locationServicesEnabled: () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
@@ -200,6 +219,11 @@ export function createFakePlatform() {
     /** The text of every loading overlay shown, in order ("" for none). */
     loadingTitles,
     previews,
+    /** The offline pack's records (JSON texts) and kept pictures by owner. */
+    offlineRecords,
+    keptPictures,
+    /** Whether the device says it is online, and whether pictures can be fetched into the pack. */
+    network,
     /** Texts of the toasts shown so far. */
     toastTexts: () => toasts.map((t) => t.title),
     respond(fn: Responder) { responder = fn },

@@ -142,6 +142,26 @@ export const screens: Screen[] = [
       await page.waitForTimeout(400)
     },
   },
+  {
+    name: 'partial disclosure code', path: 'pages/my/card/disclose', query: async () => 'type=id_card',
+    then: async (page) => {
+      const screen = page.locator('section[data-page]:visible')
+      for (const label of ['姓名', '年满18周岁']) await screen.getByRole('checkbox', { name: label }).click()
+      await screen.getByRole('button', { name: '生成核验码' }).click()
+      await screen.getByText('对方将看到：').waitFor()
+    },
+  },
+  {
+    name: 'disclosure checked', path: 'pages/my/card/verify',
+    query: async (server, token) => {
+      const res = await fetch(`${server.url}/v1/user/disclosure`, {
+        method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ card: 'id_card', fields: ['name', 'age18'] }),
+      })
+      const { data } = (await res.json()) as { data: { code: string } }
+      return `code=${encodeURIComponent(data.code)}`
+    },
+  },
+  { name: 'disclosure log', path: 'pages/my/card/discloseLog' },
   { name: 'social security', path: 'pages/my/si' },
   { name: 'housing fund', path: 'pages/my/card/fund' },
   { name: 'medical insurance', path: 'pages/my/chs' },

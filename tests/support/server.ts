@@ -9,11 +9,14 @@ import type { Db } from '../../server/db'
 import { scratchDatabase, testPostgresUrl } from './database'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings, type FullSettings, type Settings } from '../../server/settings'
 import type { Clock } from '../../server/clock'
+import { openStorage, type Storage } from '../../server/services/storage'
 
 export interface TestServer {
   app: FastifyInstance
   db: Db
   settings: FullSettings
+  /** Where its uploads are kept (DATA_DIR/uploads unless the test gave another). */
+  storage: Storage
   /** The SMS codes the server sent, newest last. */
   sms: Array<{ mobile: string; code: string }>
   clock: Clock & { set(iso: string): void; advance(ms: number): void }
@@ -61,18 +64,21 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
     advance: (ms: number) => void (now += ms),
   }
   const sms: TestServer['sms'] = []
+  const storage = options.storage ?? (await openStorage(settings.storage, dataDir))
   const app = await buildApp({
     settings,
     clock,
     sms: { send: async (mobile, code) => void sms.push({ mobile, code }) },
     seed: options.seed ?? false,
     ...withoutOverrides(options),
+    storage,
   })
   const db = (app as unknown as { civoraDb?: Db }).civoraDb!
   return {
     app,
     db,
     settings,
+    storage,
     sms,
     clock,
     async userSession(mobile = '13800138000') {

@@ -4,7 +4,7 @@ import type { Db } from '../index'
 import type { AppContext } from '../../context'
 import { loadFolder } from '../../folder'
 
-export type SeedFn = (db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills'>) => Promise<void>
+export type SeedFn = (db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage'>) => Promise<void>
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -12,7 +12,7 @@ const here = path.dirname(fileURLToPath(import.meta.url))
  * Fills an empty database with the demo city, once: every seed file of this folder, in name order,
  * in one transaction, so a first start that fails half-way leaves nothing for the next to collide with.
  */
-export async function seedOnce(db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills'>): Promise<boolean> {
+export async function seedOnce(db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage'>): Promise<boolean> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
   if (done) return false
   const seeds = await loadFolder<{ seed: SeedFn }>(here)

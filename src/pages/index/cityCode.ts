@@ -1,15 +1,28 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime'
-import { storage, toast } from '@/platform'
+import { later, platform, storage, toast } from '@/platform'
 import { config } from '@/config'
 import { go } from '@/app/common'
 import { logined, requireLogin } from '@/composables/requireLogin'
 import { TOKEN } from '@/app/storageKeys'
 import { isOn, readFlags } from '@/app/flags'
-import { UserQrCode } from '@/api/user'
+import { UserOfflineCode, UserQrCode } from '@/api/user'
 import type { FeatureFlags } from '@/api/types'
 
 interface Shortcut { label: string; icon: string; target?: string }
+
+/** The stored offline code: its picture, when it was fetched (ms) and when it stops being honoured (ISO). */
+export interface OfflineCode { qrcode: string; expires_at: string; fetched_at: number }
+export const OFFLINE_CODE = 'offlineCode'
+/** How long the live code may take before the stored one is shown. */
+export const LIVE_CODE_WAIT_MS = 2000
+
+/** A stored code is fetched anew once it has passed half its life. */
+export function needsRenewal(code: OfflineCode | null, now: number): boolean {
+  if (!code) return true
+  const expires = Date.parse(code.expires_at)
+  return !Number.isFinite(expires) || now >= code.fetched_at + (expires - code.fetched_at) / 2
+}
 
 /** The shortcuts under each selectable scene tab; one without a target is not open yet. */
 export const shortcuts: Shortcut[][] = [
@@ -35,17 +48,66 @@ export default definePage(() => {
     // Darker than the light blue of the design so the selected label keeps AA contrast on white.
     activeStyle: { color: '#1a73c8', fontWeight: 'bold' },
     modules: { soon: 0 } as FeatureFlags,
+    /** The stored offline code is shown: the live one failed, was late, or there is no network. */
+    offline: false,
+    /** "有效期至 MM-DD HH:mm" of the offline code shown. */
+    offlineUntil: '',
+    /** The stored code has passed its time and cannot stand in. */
+    offlineExpired: false,
   })
   let created = true
   /** The session the shown code was asked for. */
   let codeSession = ''
+  let live = false
+
+  // The pack's code is the tab's only when it stands in: loaded apart from the tabs' shared code.
+  const pack = () => import('@/composables/offlinePack')
+
+  async function showStored(session: string) {
+    const { kept, validUntil } = await pack()
+    const stored = await kept<OfflineCode>(OFFLINE_CODE)
+    if (live || codeSession !== session || !stored) return
+    const expires = Date.parse(stored.value.expires_at)
+    const left = expires - platform().timers.now()
+    if (!(left > 0)) {
+      Object.assign(state, { qrcode: '', offline: false, offlineUntil: '', offlineExpired: true })
+      return
+    }
+    state.qrcode = `data:image/svg+xml;base64,${stored.value.qrcode}`
+    state.offline = true
+    state.offlineUntil = validUntil(expires)
+    // Still on screen when its time is up (the tab stays open): it stops standing in.
+    later(() => void showStored(session), left)
+  }
+
+  async function renewOffline(session: string) {
+    const { keep, kept } = await pack()
+    const stored = await kept<OfflineCode>(OFFLINE_CODE)
+    if (!needsRenewal(stored?.value ?? null, platform().timers.now()) || codeSession !== session) return
+    const { data } = await UserOfflineCode()
+    if (codeSession === session) await keep(OFFLINE_CODE, { ...data, fetched_at: platform().timers.now() } satisfies OfflineCode)
+  }
 
   function fetchCode() {
     const session = String(storage.get(TOKEN) ?? '')
     codeSession = session
-    UserQrCode().then(({ data }) => {
-      if (codeSession === session) state.qrcode = `data:image/svg+xml;base64,${data.qrcode}`
-    }, () => undefined)
+    live = false
+    Object.assign(state, { offline: false, offlineUntil: '', offlineExpired: false })
+    const late = later(() => void showStored(session), platform().online() ? LIVE_CODE_WAIT_MS : 0)
+    UserQrCode().then(
+      ({ data }) => {
+        platform().timers.clearTimeout(late)
+        if (codeSession !== session) return
+        live = true
+        Object.assign(state, { qrcode: `data:image/svg+xml;base64,${data.qrcode}`, offline: false, offlineUntil: '', offlineExpired: false })
+        // Signal is here: the stored code is renewed when it is due.
+        if (logined()) renewOffline(session).catch(() => undefined)
+      },
+      () => {
+        platform().timers.clearTimeout(late)
+        void showStored(session)
+      },
+    )
   }
 
   return {

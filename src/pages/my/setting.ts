@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, navigateTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
-import { TOKEN, USERNAME, VRM_TOKEN } from '@/app/storageKeys'
+import { USERNAME, VRM_TOKEN } from '@/app/storageKeys'
+import { dropToken } from '@/api/http'
 import { logout as endSession, userDestrory } from '@/api/user'
 
 export default definePage(() => {
@@ -33,7 +34,7 @@ export default definePage(() => {
       }
       toast('注销成功,即将退出登录')
       later(() => {
-        storage.remove(TOKEN)
+        dropToken()
         storage.remove(VRM_TOKEN)
         storage.remove(USERNAME)
         void switchTab('/pages/index/home')
@@ -52,7 +53,7 @@ export default definePage(() => {
     logout() {
       state.show = false
       endSession().catch(() => undefined)
-      storage.remove(TOKEN)
+      dropToken()
       toast('退出登录')
       void switchTab('/pages/my/my')
     },

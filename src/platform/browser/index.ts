@@ -10,6 +10,7 @@ import { browserScanner } from './scanner'
 import { createBrowserPush } from './push'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
+import { browserOffline } from './offline'
 
 function devicePlatform(): string {
   const ua = navigator.userAgent
@@ -55,6 +56,8 @@ export function createBrowserPlatform(): Platform {
       now: () => Date.now(),
     },
     upgrade: browserUpgrade,
+    offline: browserOffline,
+    online: () => navigator.onLine,
     // No opener and no referrer: the outside page gets no handle on the app.
     openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     plugin(name) {

@@ -5,6 +5,7 @@ import { isOn, readFlags } from '@/app/flags'
 import { logined, requireLogin } from '@/composables/requireLogin'
 import { usePermission } from '@/composables/usePermission'
 import { withLoading } from '@/composables/withLoading'
+import { keep, kept, updatedAt } from '@/composables/offlinePack'
 import { AddCard, CardList, GetLegalize } from '@/api/user'
 import type { CardCategory, CardSummary, FeatureFlags, LegalizeRecord } from '@/api/types'
 
@@ -33,6 +34,8 @@ export default definePage(() => {
     cardList: {} as Partial<Record<CardCategory, CardSummary>>,
     modules: { soon: 0 } as FeatureFlags,
     pickerShow: false,
+    /** "更新于 …" of the kept copy shown when the list could not be fetched; empty for a fresh list. */
+    offlineAt: '',
   })
   // A refusal this time leaves the resident on the wallet; only a refusal for good opens the settings.
   const permission = usePermission({ settingsOn: 'refusedForGood' })
@@ -48,13 +51,25 @@ export default definePage(() => {
     }),
   )
 
+  type ListData = { card?: CardCategory[]; list?: Partial<Record<CardCategory, CardSummary>> } | null
+  function showList(data: ListData) {
+    state.hasCard = Array.isArray(data?.card) ? data.card : []
+    state.cardList = data?.list && typeof data.list === 'object' ? data.list : {}
+  }
+
   function loadList() {
     return CardList().then(
       ({ data }) => {
-        state.hasCard = Array.isArray(data?.card) ? data.card : []
-        state.cardList = data?.list && typeof data.list === 'object' ? data.list : {}
+        showList(data)
+        state.offlineAt = ''
+        void keep('CardList', data).catch(() => undefined)
       },
-      () => undefined,
+      async () => {
+        const copy = await kept<ListData>('CardList')
+        if (!copy) return
+        showList(copy.value)
+        state.offlineAt = updatedAt(copy.savedAt)
+      },
     )
   }
 
@@ -78,7 +93,16 @@ export default definePage(() => {
     onLoad() {
       state.modules = { soon: 0, ...readFlags() }
       if (!requireLogin()) return
-      GetLegalize().then(({ data }) => void (state.user = data), () => undefined)
+      GetLegalize().then(
+        ({ data }) => {
+          state.user = data
+          void keep('GetLegalize', data).catch(() => undefined)
+        },
+        async () => {
+          const copy = await kept<LegalizeRecord>('GetLegalize')
+          if (copy) state.user = copy.value
+        },
+      )
     },
     onShow() {
       if (logined()) void loadList()

@@ -15,7 +15,7 @@ const STYLESHEET = 'src/styles/elder.css'
  */
 export function elderHeadScript(href: string): string {
   const q = JSON.stringify
-  return `try{const r=document.documentElement,e=JSON.parse(localStorage[${q(ELDER)}]);if(e.on===!0){r.classList.add(${q(ELDER_CLASS)});r.style.setProperty(${q(ELDER_STEP_VAR)},e.step|0);document.write(${q(`<link rel="stylesheet" href="${href}">`)})}}catch(e){}`
+  return `try{const r=document.documentElement,e=JSON.parse(localStorage[${q(ELDER)}]);if(e.on===!0){r.classList.add(${q(ELDER_CLASS)});r.style.setProperty(${q(ELDER_STEP_VAR)},e.step|0);document.write(${q(`<link rel="stylesheet" href="${href}">`)})}}catch{}`
 }
 
 export function elderHead(): Plugin {

@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/runtime/page'
 import { ELDER, SERVICE_TAPS, UPGRADE_SHOWN } from '@/app/storageKeys'
 import { elderSearchEntry } from '@/app/elderSearch'
 import { elderHome } from '@/composables/elderHome'
+import { readTaps } from '@/composables/serviceTaps'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
 import { elderHeadScript } from '../../build/elderHead'
 import elderPage from '@/pages/my/elder'
@@ -162,7 +163,7 @@ describe('home in the mode', () => {
     }
     for (const id of [5, 5, 3, 9]) await tap(id)
     // Service 9 was opened, but the mode keeps the first 8 of the grid.
-    expect(elderHome(home.state.apps, home.state.taps, home.blocks.value.workCells).apps.map((s) => s.id)).toEqual([5, 3, 1, 2, 4, 6, 7, 8])
+    expect(elderHome(home.state.apps, readTaps(), home.blocks.value.workCells).apps.map((s) => s.id)).toEqual([5, 3, 1, 2, 4, 6, 7, 8])
     expect(stored(app, SERVICE_TAPS)).toEqual({ 5: 2, 3: 1, 9: 1 })
     const sent = app.fake.requests.map((r) => `${r.url} ${r.body ?? ''}`)
     expect(sent.some((line) => line.includes('taps') || line.includes('SERVICE'))).toBe(false)

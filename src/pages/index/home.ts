@@ -11,7 +11,7 @@ import type { PageUrl } from '@/app/pages'
 import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
 import { keptReply } from '@/composables/keptReply'
 import { usePermission } from '@/composables/usePermission'
-import { countTap, readTaps } from '@/composables/serviceTaps'
+import { countTap } from '@/composables/serviceTaps'
 import { elderOn, readElder, writeElder } from '@/app/elder'
 
 export const CAMERA = 'android.permission.CAMERA'
@@ -41,8 +41,6 @@ export default definePage(() => {
     appsKnown: false,
     /** The 长辈版 is on: the simpler home (header, quick entries, 8 services, 更多服务, the topics as rows). */
     elder: false,
-    /** This device's taps per service, which order the 长辈版's services. */
-    taps: {} as Record<string, number>,
     // The explainer's inputs (permissionShow, permissionID, desc), shared with the permission flow.
     ...toRefs(permission.explainer),
   })
@@ -92,8 +90,8 @@ export default definePage(() => {
   }
 
   function appgo(entry: ServiceEntry) {
+    // Counted on this device for the 长辈版's order of the services (composables/elderHome.ts).
     countTap(entry)
-    state.taps = readTaps()
     openEntry(entry, { ...gridRule, openPath: goInternal })
   }
 
@@ -120,7 +118,6 @@ export default definePage(() => {
     blocks,
     onLoad() {
       state.modules = readFlags()
-      state.taps = readTaps()
       const kept = keptApps.read()
       if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },

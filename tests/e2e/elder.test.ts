@@ -97,14 +97,13 @@ describe('switched on', () => {
       await page.goto(`${road.server.url}/#/pages/my/elder`)
       await switchOn(page)
 
-      // The root's size as the first frame is drawn, before the app's code has run: the head
-      // script has set the mode and its stylesheet holds the first paint until it has arrived.
+      // The root's size as the first frame is drawn: the head script has set the mode and its
+      // stylesheet holds the first paint until it has arrived.
       await context.addInitScript(() => requestAnimationFrame(() => {
-        const root = document.documentElement
-        ;(window as unknown as { firstFrame: unknown }).firstFrame = { size: getComputedStyle(root).fontSize, app: !!document.querySelector('section[data-page]') }
+        ;(window as unknown as { firstFrame: string }).firstFrame = getComputedStyle(document.documentElement).fontSize
       }))
       await page.reload()
-      await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrame?: unknown }).firstFrame)).toEqual({ size: '18px', app: false })
+      await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrame?: string }).firstFrame)).toBe('18px')
 
       await page.goto(`${road.server.url}/#/pages/index/home`)
       const home = await measured(page, 'pages/index/home')

@@ -8,6 +8,7 @@ import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
 import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
+import { elderHead } from './build/elderHead'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
@@ -84,6 +85,7 @@ export default defineConfig({
     vue(),
     vantIcons(),
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
+    elderHead(),
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [fromOwnModule(VantResolver())], dts: false }),

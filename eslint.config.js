@@ -37,7 +37,7 @@ export default tseslint.config(
   },
   {
     // Server tests read JSON replies field by field; typing each reply again would restate the contract.
-    files: ['tests/server/**/*.ts'],
+    files: ['tests/server/**/*.ts', 'tests/instances/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -9,6 +9,7 @@ import { vantIcons } from './build/vantIcons'
 import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
 import { firstScreen } from './build/firstScreen'
+import { elderHead } from './build/elderHead'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
@@ -49,6 +50,14 @@ function onBothDatabases<P extends { extends: true; test: { name: string; includ
 /** The browser roads that also run on PostgreSQL: login, a sign-in, an exchange, a payment account, a reservation. */
 const postgresRoads = ['tests/e2e/points.test.ts', 'tests/e2e/education.test.ts']
 
+/**
+ * Several instances on one PostgreSQL database, as child processes: defined only where a cluster is
+ * given, so that a run on SQLite alone neither runs nor claims them ("server*" takes them in).
+ */
+const instanceProjects = process.env.TEST_DATABASE_URL
+  ? [{ extends: true as const, test: { name: 'server-instances', include: ['tests/instances/**/*.test.ts'], environment: 'node', testTimeout: 60_000, env: { CIVORA_TEST_DATABASE: 'postgres' } } }]
+  : []
+
 /** Tests of SQLite's own machinery (group commit over one connection), which PostgreSQL does not have. */
 const sqliteOnly = ['tests/server/groupCommit.test.ts']
 
@@ -77,6 +86,7 @@ export default defineConfig({
     vue(),
     vantIcons(),
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
+    elderHead(),
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
     firstScreen(),
     // Vant components and their styles are imported per use, never the full bundle.
@@ -163,6 +173,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node', globalSetup: ['tests/support/postgresPass.ts'] },
       }),
+      ...instanceProjects,
       // Its own step: the server in child processes, killed ten times, wants the machine to itself.
       ...onBothDatabases({
         extends: true,

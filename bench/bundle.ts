@@ -48,6 +48,12 @@ console.log(`  JavaScript ${kb(onWire(first.js)).padStart(9)} ${kb(size(first.js
 console.log(`  CSS        ${kb(onWire(first.css)).padStart(9)} ${kb(size(first.css)).padStart(9)} in ${first.css.size} files (goal ≤ 35 KB)`)
 const html = wire('index.html')
 console.log(`  index.html ${kb(html).padStart(9)}`)
+// The 长辈版's stylesheet and home body come as files of their own, fetched only when the mode is on.
+const elderBody = closure(['src/components/ElderHomeBody.vue'].filter((k) => manifest[k]))
+const elderSheet = Object.entries(manifest).find(([k]) => k.endsWith('src/styles/elder.css'))?.[1].file
+const beyondFirst = (files: Set<string>, loaded: Set<string>) => new Set([...files].filter((f) => !loaded.has(f)))
+const elderExtra = size(beyondFirst(elderBody.js, first.js)) + size(beyondFirst(elderBody.css, first.css)) + (elderSheet ? gz(elderSheet) : 0)
+console.log(`  in the 长辈版, fetched with the mode: ${kb(elderExtra)} gzip -9 more (goal ≤ 5 kB beyond the standard first load)`)
 
 const base = closure([entry])
 const pages = Object.keys(manifest)

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rollup'
 import { fullWidthPicture } from '../src/utils/picture'
+import { ELDER_CLASS } from '../src/styles/elder'
 
 /**
  * The entry page's first screen, named in the HTML's first bytes so that it is fetched beside the
@@ -56,8 +57,9 @@ export function heroPreload(options: { picture: string; page: string }): Plugin 
  * The head script. When the address opens `page` (no page named, or that one): the links, and the
  * first screen the build wrote into the <template id="first-screen"> moved into the app's element
  * once the parser has passed it (the template closes before the element opens), before anything is
- * painted. The markup fits a start whose stored flags are none or those it was drawn with; with
- * others the app draws the page itself, as on any other address. The app's code (`app`, with the
+ * painted. The markup fits a start in the standard mode (not 长辈版, which elderHead.ts marks on the
+ * root first) whose stored flags are none or those it was drawn with; otherwise the app draws the
+ * page itself, as on any other address. The app's code (`app`, with the
  * page's own, `code`) is asked for at once, except under a drawn first screen: there it comes once
  * the screen has painted with its picture (loaded and decoded), which it then does not share the
  * network with.
@@ -73,7 +75,7 @@ export function entryPreloads(page: string, links: Array<Record<string, string>>
   const firstTap = `app.addEventListener('click',(e)=>{app.firstTap=e.target;S(${JSON.stringify(code)})},{capture:true,once:true});`
   const draw =
     `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();` +
-    `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)){app.append(t.content);app.dataset.drawn='';${firstTap}${afterPicture}}else S(${JSON.stringify(code)})})` +
+    `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)&&!document.documentElement.classList.contains(${JSON.stringify(ELDER_CLASS)})){app.append(t.content);app.dataset.drawn='';${firstTap}${afterPicture}}else S(${JSON.stringify(code)})})` +
     `.observe(document.documentElement,{childList:true,subtree:true})`
   return `{const h=location.hash.slice(1),${add},${start};if(${opensEntry}){L(${JSON.stringify(links)});${draw}}else S([])}`
 }

@@ -26,6 +26,8 @@ export const challengeFields = Type.Object({
   captcha_id: CaptchaId,
   risk_type: RiskType,
   origin: Type.Optional(Type.String({ title: '来源', maxLength: 200 })),
+  /** "1": the large page of the app's 长辈版, with the tap above the track as a large button. */
+  large: Type.Optional(Word('大字', ['1'])),
 })
 
 export const load = operation({

@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { migrate, openFromSettings, type Db } from './db'
+import { closeListener, listenerOf, migrate, openFromSettings, type Db } from './db'
 import { seedOnce } from './db/seed'
 import type { AppContext } from './context'
 import { withRailDefaults, type Settings } from './settings'
@@ -24,6 +24,10 @@ import { builtClient, compression } from './plugins/delivery'
 import { sweepUploads } from './plugins/uploadSweep'
 import { sendReminders } from './plugins/deadlineReminders'
 import { createPushStreams } from './services/pushStreams'
+import { createLimitStore } from './services/limitStore'
+import { sharedSecrets } from './secrets'
+import { sweepShared } from './plugins/sharedSweep'
+import { health } from './plugins/health'
 import { demoBills, noBills, type BillSource } from './services/bills'
 import { openStorage, type Storage } from './services/storage'
 
@@ -63,10 +67,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = options.db ?? (await openFromSettings(settings))
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
-  const ctx: AppContext = {
-    db, settings, clock: options.clock ?? systemClock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push: createPushStreams(), bills, storage,
-  }
+  const clock = options.clock ?? systemClock
   await migrate(db)
+  await sharedSecrets(db, settings)
+  // On PostgreSQL: the other instances' writes, and the push messages sent through any of them.
+  const listener = await listenerOf(db)
+  const push = createPushStreams(db, clock, { perClient: settings.pushStreamsPerAddress, total: settings.pushStreamsTotal }, listener)
+  const ctx: AppContext = { db, settings, clock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push, bills, storage }
   if (options.seed !== false) await seedOnce(db, ctx)
 
   const app = Fastify({
@@ -101,7 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await securityHeaders(app, db, settings)
   await compression(app)
-  await rateLimits(app)
+  const limits = createLimitStore(db, clock)
+  await rateLimits(app, limits.Store)
 
   // A request without a body (no content type, or a DELETE whose body the parser never sees) sends no fields.
   app.addHook('preValidation', async (request) => {
@@ -165,9 +173,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await builtClient(app, settings.clientDir)
   sweepUploads(app, ctx)
+  sweepShared(app, ctx, limits)
   sendReminders(app, ctx)
+  health(app, db)
 
   app.addHook('onClose', async () => {
+    await closeListener(db)
     await db.destroy()
   })
   return app

@@ -14,7 +14,7 @@ export interface Settings extends Partial<RailSettings> {
   timeZone: string
   /** Protects the operator routes (sending push notifications…). */
   operatorToken: string
-  /** Signs captcha passes and city codes; generated on first start and kept in the data folder. */
+  /** Signs captcha passes and city codes; generated on first start and kept in the data folder (with PostgreSQL, in the database). */
   secret: string
   /** Seed of the Ed25519 key that signs disclosure codes (64 hex digits), kept beside `secret`. */
   disclosureKey?: string
@@ -177,9 +177,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): FullSetti
     dataDir,
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
-    operatorToken: env.OPERATOR_TOKEN || keptSecret(dataDir, 'operator-token'),
-    secret: env.SERVER_SECRET || keptSecret(dataDir, 'server-secret'),
-    disclosureKey: env.DISCLOSURE_KEY || keptSecret(dataDir, 'disclosure-key'),
+    // With PostgreSQL every instance reads them from the database (sharedSecrets); a setting still wins.
+    operatorToken: env.OPERATOR_TOKEN || (env.DATABASE_URL ? '' : keptSecret(dataDir, 'operator-token')),
+    secret: env.SERVER_SECRET || (env.DATABASE_URL ? '' : keptSecret(dataDir, 'server-secret')),
+    disclosureKey: env.DISCLOSURE_KEY || (env.DATABASE_URL ? '' : keptSecret(dataDir, 'disclosure-key')),
     offlineCodeHours: count(env.OFFLINE_CODE_HOURS, 24),
     smsProvider: env.SMS_PROVIDER || 'console',
     cityName: env.CITY_NAME || DEFAULT_CITY,

@@ -4,7 +4,9 @@ import type { FullSettings } from './settings'
 /** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
 export function startBanner(port: string, settings: FullSettings, tokenFromEnv: boolean): string {
   const mobile = settings.demoMobile ?? '13900000001'
-  const token = tokenFromEnv ? 'the OPERATOR_TOKEN setting' : join(settings.dataDir, 'operator-token')
+  const token = tokenFromEnv ? 'the OPERATOR_TOKEN setting'
+    : settings.databaseUrl ? `the database's settings row "secret:operator-token" (select value from settings where key = 'secret:operator-token')`
+    : join(settings.dataDir, 'operator-token')
   return [
     `Civora is running at http://localhost:${port}`,
     `  Demo resident: log in with ${mobile}; the code is printed here as "SMS ${mobile} <code>"`,

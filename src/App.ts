@@ -2,6 +2,7 @@ import { Config } from '@/api/index'
 import { platform, storage, log } from '@/platform'
 import { emit } from '@/runtime'
 import { MODULES, NOTIFICATION_TOAST_SHOWN, REGISTER_ID } from '@/app/storageKeys'
+import { elderOn } from '@/app/elder'
 
 const SOURCE = 'App'
 // None of the launch's toasts answers a tap, so none may cover a picker or dialog the resident opened.
@@ -51,7 +52,8 @@ export async function onLaunch(): Promise<void> {
 /** Runs each time the app comes to the foreground, right after launch too. */
 export function onShow(): void {
   log('App Show', SOURCE)
-  void platform().upgrade.check().catch(() => undefined)
+  // The 长辈版 pushes nothing at the resident: the pop-up comes at most once for each version.
+  void platform().upgrade.check({ oncePerVersion: elderOn() }).catch(() => undefined)
 }
 
 export function onHide(): void {

@@ -11,15 +11,28 @@ export class ChangeCounter implements KyselyPlugin {
   generation = 0
   readonly #tables = new Map<string, number>()
   #unknown = 0
+  /** The statements counted, with their tables, for whoever announces them after commit. */
+  readonly #counted = new WeakMap<RootOperationNode, string[] | null>()
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     const node = args.node
     if (node.kind === 'SelectQueryNode') return node
-    this.generation += 1
     const tables = writtenTables(node)
+    this.note(tables)
+    this.#counted.set(node, tables)
+    return node
+  }
+
+  /** Counts a write to these tables (null: to any table), made here or told by another instance. */
+  note(tables: readonly string[] | null): void {
+    this.generation += 1
     if (tables) for (const table of tables) this.#tables.set(table, (this.#tables.get(table) ?? 0) + 1)
     else this.#unknown += 1
-    return node
+  }
+
+  /** The tables of a statement this counter counted (null: not known); undefined when it was not counted. */
+  writtenBy(node: RootOperationNode): string[] | null | undefined {
+    return this.#counted.get(node)
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
@@ -6,6 +7,7 @@ import type { Database } from './schema'
 import { ChangeCounter, postgresLinks, sqliteLinks, tablesThatChange, type SchemaLinks } from './changes'
 import { GroupCommitDialect } from './groupCommit'
 import { checkReachable, postgresDialect } from './postgres'
+import { noticeDialect, openListener, readTablesNotice, TABLES_CHANNEL, type Listener } from './notices'
 import { loadFolder } from '../folder'
 import './tables/core'
 import './tables/content'
@@ -19,6 +21,11 @@ interface Handle {
   /** How tables reach each other (cascades, triggers); SQLite reads it when first asked, PostgreSQL at `migrate`. */
   links: () => SchemaLinks | null
   setLinks?: (links: SchemaLinks) => void
+  /** PostgreSQL's address, for the listening connection; none on SQLite. */
+  url?: string
+  /** This handle among the instances on one PostgreSQL database (a random id). */
+  instance?: string
+  listener?: Promise<Listener>
 }
 
 const handles = new WeakMap<Db, Handle>()
@@ -43,7 +50,7 @@ export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FUL
 
 /** Opens a pool of `size` connections to the PostgreSQL database at `url`. */
 export function openPostgres(url: string, size = 10): Db {
-  return postgresHandle(postgresDialect(url, size).dialect)
+  return postgresHandle(postgresDialect(url, size).dialect, url)
 }
 
 /** The database the settings name: PostgreSQL at `databaseUrl`, checked before use, or the file in the data folder. */
@@ -51,25 +58,57 @@ export async function openFromSettings(settings: { databaseUrl?: string; databas
   if (!settings.databaseUrl) return openDatabase(path.join(settings.dataDir, 'civora.db'), settings.sqliteSynchronous)
   const { dialect, pool } = postgresDialect(settings.databaseUrl, settings.databasePool ?? 10)
   await checkReachable(pool, settings.databaseUrl)
-  return postgresHandle(dialect)
+  return postgresHandle(dialect, settings.databaseUrl)
 }
 
-function postgresHandle(dialect: Dialect): Db {
+function postgresHandle(dialect: Dialect, url: string): Db {
   const counter = new ChangeCounter()
-  const db = new Kysely<Database>({ dialect, plugins: [counter] })
+  const instance = randomBytes(8).toString('hex')
+  const db = new Kysely<Database>({ dialect: noticeDialect(dialect, (node) => counter.writtenBy(node), instance), plugins: [counter] })
   let links: SchemaLinks | null = null
-  handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read) })
+  handles.set(db, { counter, links: () => links, setLinks: (read) => void (links = read), url, instance })
   return db
 }
 
-/** How many writes went through this handle; a handle opened elsewhere counts every read as new. */
-export function writeGeneration(db: Db): number {
-  return handles.get(db)?.counter.generation ?? NaN
+/** The id this PostgreSQL handle signs its notices and names its push streams with; empty on SQLite. */
+export function instanceOf(db: Db): string {
+  return handles.get(db)?.instance ?? ''
+}
+
+/**
+ * The listening connection of a PostgreSQL handle, opened at the first call (null on SQLite, where
+ * one process holds the file). The other instances' writes move this handle's table counts, and a
+ * dropped connection moves every count, since the writes told meanwhile were missed.
+ */
+export function listenerOf(db: Db, onError?: (error: unknown) => void): Promise<Listener> | null {
+  const handle = handles.get(db)
+  if (!handle?.url) return null
+  if (!handle.listener) {
+    const { counter, instance = '' } = handle
+    handle.listener = openListener(handle.url, onError).then((listener) => {
+      listener.on(TABLES_CHANNEL, (payload) => {
+        const notice = readTablesNotice(payload, instance)
+        if (notice) counter.note(notice.tables)
+      })
+      listener.onReconnect(() => counter.note(null))
+      return listener
+    })
+  }
+  return handle.listener
+}
+
+/** Closes the listening connection, if one was opened. */
+export async function closeListener(db: Db): Promise<void> {
+  const handle = handles.get(db)
+  const listener = handle?.listener
+  if (!listener) return
+  handle.listener = undefined
+  await (await listener).close()
 }
 
 /**
  * A reading of the writes that may have changed these tables through this handle, cascades and
- * triggers included; like `writeGeneration`, always new for a handle opened elsewhere. On SQLite
+ * triggers included (on PostgreSQL those of every instance, told by their notices); always new for a handle opened elsewhere. On SQLite
  * the cascades are read from the schema at the first reading, so call it once the schema is in
  * place; on PostgreSQL they are read by `migrate`, and every reading before is new.
  */

@@ -7,7 +7,7 @@ import type { StudentRecord, StudentRow } from '../../contract/student'
 import type { NoticeRecord, NoticeRow } from '../../contract/children'
 import type { FeeItem, FeeKind } from '../../contract/eduFee'
 import { cityStamp } from '../clock'
-import { brokenConstraint } from './transaction'
+import { brokenConstraint, lockUser } from './transaction'
 
 /** Fen to yuan for a reply. */
 const yuan = (fen: number) => fen / 100
@@ -176,9 +176,13 @@ export function createEduRecordsRepository(db: Db, timeZone: string) {
       return db.selectFrom('children_registrations').select(['id', 'id_card', 'name', 'sex', 'birth', 'form']).where('user_id', '=', userId).execute()
     },
 
-    /** Counts a query unless the resident or the client address has had `perHour` in the last hour. */
+    /**
+     * Counts a query unless the resident or the client address has had `perHour` in the last hour;
+     * under the resident's row lock, so that racing queries of one resident cannot pass together.
+     */
     async countFeeQuery(userId: number, client: string, now: Date, perHour: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId)
         const since = new Date(now.getTime() - 3_600_000).toISOString()
         const { byUser, byClient } = await trx
           .selectFrom('edu_fee_queries')

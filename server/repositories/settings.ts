@@ -25,6 +25,15 @@ export function createSettingsRepository(db: Db) {
       return flags
     },
     version: () => read<VersionRecord>('version'),
+    /**
+     * The secret kept under `name`: the first instance to ask stores `fresh`, the key deciding
+     * between instances asking at once, and every instance reads the same one after.
+     */
+    async secret(name: string, fresh: string): Promise<string> {
+      const key = `secret:${name}`
+      await db.insertInto('settings').values({ key, value: JSON.stringify(fresh) }).onConflict((oc) => oc.column('key').doNothing()).execute()
+      return (await read<string>(key))!
+    },
     setVersion: (record: VersionRecord) => write('version', record),
   }
 }

@@ -1,9 +1,7 @@
 import type { RoutePlugin } from '../app'
 import { createSession } from '../auth'
 import { ok, Refusal } from '../envelope'
-import { createFailureWindow } from '../services/failureWindow'
-import { requestClient } from '../plugins/clientAddress'
-import { TOO_FAST } from '../plugins/rateLimits'
+import { byClient, countedLimit, TOO_FAST } from '../plugins/rateLimits'
 import { serve } from '../route'
 import { createSmsCodes } from '../services/smsCodes'
 import { createAccountRepository } from '../repositories/account'
@@ -13,16 +11,16 @@ const routes: RoutePlugin = async (app, ctx) => {
   const codes = createSmsCodes(ctx)
   const accounts = createAccountRepository(ctx.db)
   // Besides the five tries per code: one address may not guess its way through many numbers.
-  const wrongTries = createFailureWindow(ctx.settings.loginFailuresPerHour, 3600_000, ctx.clock)
+  // Counted in the shared store only when a try fails, so that a right code costs no hit.
+  const wrongTries = countedLimit(app, 'login-failures', { max: ctx.settings.loginFailuresPerHour, perMs: 3600_000, key: byClient })
 
   serve(app, auth.login, async (request) => {
     const { mobile, captcha } = request.body
-    const client = requestClient(request)
-    if (wrongTries.exhausted(client)) throw new Refusal(TOO_FAST)
+    if (await wrongTries.spent(request)) throw new Refusal(TOO_FAST)
     try {
       await codes.check(mobile, 'login', captcha)
     } catch (error) {
-      if (error instanceof Refusal) wrongTries.note(client)
+      if (error instanceof Refusal) await wrongTries.take(request)
       throw error
     }
     const now = ctx.clock.now()

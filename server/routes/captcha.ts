@@ -12,7 +12,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
   const captcha = createCaptcha(db, clock, settings.secret)
 
   app.withTypeProvider<TypeBoxTypeProvider>().get('/captcha/challenge', { schema: { querystring: captchaContract.challengeFields } }, async (request, reply) => {
-    const { captcha_id, risk_type, origin } = request.query
+    const { captcha_id, risk_type, origin, large } = request.query
     // The outcome is posted only to the app, which frames the page: the app's own origins, or the
     // page's own (the dev server passes it through). Any other origin, or none, gets the public one.
     // Only a plain origin, since the value goes into the page's script and its security header.
@@ -25,7 +25,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy',
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors 'self' ${parentOrigin}; base-uri 'none'; form-action 'none'`)
-      .send(challengePage({ captchaId: captcha_id, riskType: risk_type, parentOrigin, nonce }))
+      .send(challengePage({ captchaId: captcha_id, riskType: risk_type, parentOrigin, nonce, large: large === '1' }))
   })
 
   serve(app, captchaContract.load, async (request) => ok(await captcha.load(request.body.captcha_id)))

@@ -11,18 +11,14 @@ import * as push from '../../contract/push'
 
 const HEARTBEAT_MS = 25_000
 
-const routes: RoutePlugin = async (app, { settings, push: streams }) => {
-  // Open streams cost a socket each: capped per client address and in all.
-  const perClient = new Map<string, number>()
-  let open = 0
-
+const routes: RoutePlugin = async (app, { push: streams }) => {
   serve(app, push.stream, async (request, reply) => {
     const id = request.query.registration_id
     const client = requestClient(request)
-    const mine = perClient.get(client) ?? 0
-    if (mine >= settings.pushStreamsPerAddress || open >= settings.pushStreamsTotal) return fail(TOO_FAST)
-    perClient.set(client, mine + 1)
-    open += 1
+    // Open streams cost a socket each: capped per client address and in all, over every instance.
+    if (!(await streams.admits(client))) return fail(TOO_FAST)
+    // A browser reconnecting (here or to another instance) names the last event it got.
+    const last = Number(request.headers['last-event-id'])
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, {
@@ -32,24 +28,20 @@ const routes: RoutePlugin = async (app, { settings, push: streams }) => {
       'X-Accel-Buffering': 'no',
     })
     res.write('retry: 5000\n: connected\n\n')
-    streams.add(id, res)
     // A comment now and then keeps proxies from closing an idle stream.
     const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
     heartbeat.unref()
-    request.raw.on('close', () => {
-      clearInterval(heartbeat)
-      streams.drop(id, res)
-      open -= 1
-      const left = (perClient.get(client) ?? 1) - 1
-      if (left > 0) perClient.set(client, left)
-      else perClient.delete(client)
+    res.on('close', () => clearInterval(heartbeat))
+    await streams.open(id, client, res, Number.isSafeInteger(last) && last > 0 ? last : null).catch((err: unknown) => {
+      request.log.error({ err }, 'push stream failed')
+      res.end()
     })
     return reply
   })
 
   serve(app, operatorApi.push, async (request) => {
     const { registration_id, title, content, extras = {}, kind } = request.body
-    const sent = streams.send(registration_id, kind, { title, content, extras })
+    const sent = await streams.send(registration_id, kind, { title, content, extras })
     if (sent.delivered === 0) return fail('该设备未连接')
     return ok(sent)
   })

@@ -1,15 +1,16 @@
 // The challenge page of the slider captcha, shown by the app in an embedded frame. It is one
 // self-contained document: the handle is dragged to the end of the track, or moved there with
 // the keyboard (arrows, End) or a tap at the track's end, so no one depends on dragging alone.
-// The outcome goes to the parent window with postMessage.
+// The outcome goes to the parent window with postMessage. The large page (the app's 长辈版) has
+// larger text and shows that tap as a button of its own above the track.
 
-export interface ChallengeOptions { captchaId: string; riskType: string; parentOrigin: string; nonce: string }
+export interface ChallengeOptions { captchaId: string; riskType: string; parentOrigin: string; nonce: string; large?: boolean }
 
-export function challengePage({ captchaId, riskType, parentOrigin, nonce }: ChallengeOptions): string {
+export function challengePage({ captchaId, riskType, parentOrigin, nonce, large = false }: ChallengeOptions): string {
   // Inside a script element: "<" escaped so no value can close it.
   const setup = JSON.stringify({ captchaId, riskType, parentOrigin }).replace(/</g, '\\u003c')
   return `<!doctype html>
-<html lang="zh-CN">
+<html lang="zh-CN"${large ? ' class="large"' : ''}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -34,12 +35,15 @@ export function challengePage({ captchaId, riskType, parentOrigin, nonce }: Chal
   .status { min-height: 1.25rem; margin-top: 0.75rem; font-size: 0.875rem; text-align: center; }
   .status.ok { color: #14803c; }
   .status.bad { color: #c62828; }
+  html.large { font-size: 125%; }
+  .tap { min-height: 3.75rem; margin: 0 0 1rem; border: 0; border-radius: 0.5rem; background: #1a73c8; color: #ffffff; font: inherit; font-size: 1.125rem; font-weight: 600; cursor: pointer; }
+  .tap:focus-visible { outline: 3px solid #1d4ed8; outline-offset: 2px; }
 </style>
 </head>
 <body>
 <header><h1>安全验证</h1><button class="close" type="button" aria-label="关闭">×</button></header>
 <p class="tip">拖动滑块，或点击完成验证</p>
-<div class="track">
+${large ? '<button class="tap" type="button">点击完成验证</button>\n' : ''}<div class="track">
   <div class="fill"></div>
   <div class="label" aria-hidden="true">向右拖动滑块</div>
   <div class="handle" role="slider" tabindex="0" aria-describedby="keys" aria-label="滑块验证" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0" aria-valuetext="0%">
@@ -141,6 +145,8 @@ export function challengePage({ captchaId, riskType, parentOrigin, nonce }: Chal
     e.preventDefault();
     if (value >= 100) finish();
   });
+  var tap = document.querySelector('.tap');
+  if (tap) tap.addEventListener('click', function () { if (busy) return; show(100); finish(); });
   document.querySelector('.close').addEventListener('click', function () { tell({ type: 'close' }); });
 
   load().then(function () { tell({ type: 'ready' }); }, function (error) {

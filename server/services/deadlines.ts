@@ -170,7 +170,7 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
     if (!claimed) return false
     // The message centre keeps it either way; the push stream only while service messages are on.
     if ((await createAccountRepository(db).notices(userId)).service_notice === 1) {
-      for (const id of await repo.devices(userId)) push.send(id, 'notification', { title, content, extras: { path: row.path } })
+      for (const id of await repo.devices(userId)) await push.send(id, 'notification', { title, content, extras: { path: row.path } })
     }
     return true
   }

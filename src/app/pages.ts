@@ -95,6 +95,7 @@ const rows = [
   ['pages/edu/school/brochureDetail', '招生简章', 'system'],
   ['pages/edu/school/admission', '招生计划', 'system'],
   ['pages/edu/school/admissionDetail', '招生计划', 'system'],
+  ['pages/my/elder', '长辈版', 'own'],
 ] as const satisfies readonly Row[]
 
 /** Every registered page path, as the registry writes it ("pages/my/noticeSet"). */

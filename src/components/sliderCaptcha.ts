@@ -7,8 +7,9 @@ export type CaptchaMessage =
   | { type: 'error'; error: Record<string, unknown> }
   | { type: 'fail' | 'ready' | 'close' }
 
-export function challengeUrl(base: string, config: CaptchaConfig, parentOrigin: string): string {
-  const query = new URLSearchParams({ captcha_id: config.captchaId, risk_type: config.riskType, origin: parentOrigin })
+/** `large`: the 长辈版's page, whose tap that passes is a large "点击完成验证" above the track. */
+export function challengeUrl(base: string, config: CaptchaConfig, parentOrigin: string, large = false): string {
+  const query = new URLSearchParams({ captcha_id: config.captchaId, risk_type: config.riskType, origin: parentOrigin, ...(large ? { large: '1' } : {}) })
   return `${base}/captcha/challenge?${query}`
 }
 

@@ -106,7 +106,8 @@ export interface Timers {
 
 /** Result of an upgrade check: 0 when the installed version is the newest. */
 export interface UpgradeChecker {
-  check(): Promise<{ code: number; msg?: string }>
+  /** `oncePerVersion`: a version whose pop-up this device has shown is not shown again by itself. */
+  check(options?: { oncePerVersion?: boolean }): Promise<{ code: number; msg?: string }>
 }
 
 export type Callback<T> = (event: T) => void

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
+import { ELDER } from '../../src/app/storageKeys'
 
 // The home address is drawn by the HTML itself; the app takes that markup over without drawing it again.
 let server: RunningServer
@@ -64,6 +65,8 @@ describe('the first screen from the HTML', () => {
     }
     // Flags of another deployment stored: the markup would not fit, so the app draws home itself.
     expect(await withoutAppCode('', { modules: JSON.stringify({ soon: 1 }) })).toMatchObject({ hero: false, app: 0 })
+    // In the 长辈版 home is laid out otherwise: the standard markup is not shown.
+    expect(await withoutAppCode('', { [ELDER]: JSON.stringify({ on: true, step: 1 }) })).toMatchObject({ hero: false, app: 0 })
   })
 
   it('is taken over as it stands: the same nodes, no shift, and it answers taps', async () => {

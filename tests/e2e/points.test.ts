@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndPhone } from '../support/e2e'
@@ -11,7 +9,7 @@ const MOBILE = '13912345678'
 const visiblePage = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 
 async function credit(score: number) {
-  const token = readFileSync(join(road.server.dataDir, 'operator-token'), 'utf8').trim()
+  const token = await road.server.operatorToken()
   const res = await fetch(`${road.server.url}/v1/operator/score/credit`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-operator-token': token },

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useServerAndPhone, type Phone } from '../support/e2e'
 
@@ -58,7 +56,7 @@ describe('the app shell', () => {
     const id = JSON.parse((await page.evaluate(() => localStorage.getItem('RegisterID')))!) as string
     const res = await fetch(`${road.server.url}/v1/operator/push`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-token': readFileSync(join(road.server.dataDir, 'operator-token'), 'utf8') },
+      headers: { 'content-type': 'application/json', 'x-operator-token': await road.server.operatorToken() },
       body: JSON.stringify({ registration_id: id, title: '停水通知', content: '溪城区明日停水' }),
     })
     expect(await res.json()).toMatchObject({ code: 10000, data: { delivered: 1 } })

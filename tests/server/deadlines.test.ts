@@ -177,7 +177,7 @@ describe('the calendar file', () => {
 
 describe('reminders', () => {
   const pushed: Array<{ id: string; payload: PushPayload }> = []
-  const push: PushStreams = { add() {}, drop() {}, closeAll() {}, send: (id, _kind, payload) => (pushed.push({ id, payload }), { messageID: 'm', delivered: 1 }) }
+  const push: PushStreams = { admits: async () => true, open: async () => {}, closeAll: async () => {}, send: async (id, _kind, payload) => (pushed.push({ id, payload }), { messageID: 'm', delivered: 1 }) }
   const scheduler = () => createDeadlines({ db: server.db, settings: server.settings, clock: server.clock, bills: noBills, push })
   const DEVICE = 'device_of_alice_01'
   beforeEach(() => void (pushed.length = 0))

@@ -180,6 +180,42 @@ const races: Record<string, () => Race> = {
       expected: 1,
     }
   },
+  'at most 20 payment accounts': () => {
+    let me: Session
+    const account = (n: number) => ({ category: 'water', company: '云溪水务集团', name: '林晓', account: `00${n}`, province_id: 14, city_id: 164, area_id: 1726, address: '溪城区桂花路8号2栋301' })
+    return {
+      async prepare() {
+        me = await resident()
+        for (let n = 0; n < 19; n++) {
+          // Past the route's limit of ten a minute.
+          if (n % 10 === 9) server.clock.advance(60_000)
+          expect((await call(me, 'POST', '/v1/payment', account(n))).code).toBe(10000)
+        }
+        server.clock.advance(60_000)
+        // Ten: the route's own limit per minute would answer the rest before the cap is read.
+        return Array.from({ length: 10 }, (_, i) => () => call(me, 'POST', '/v1/payment', account(100 + i)))
+      },
+      winners: 1,
+      refusal: '最多添加20个缴费户号，请先删除不用的户号',
+      held: async () => (await server.db.selectFrom('payment_accounts').select('id').where('user_id', '=', me.userId).execute()).length,
+      expected: 20,
+    }
+  },
+  '20 fee queries an hour': () => {
+    let me: Session
+    return {
+      async prepare() {
+        me = await resident()
+        return Array.from({ length: AT_ONCE }, (_, i) => () =>
+          server.injectAs(me.token, { method: 'POST', url: '/v1/edu/payment/query', remoteAddress: `10.2.${residents}.${i}`, payload: { type: 'daily', name: '林晓雨', idcard: '360821201503120046' } })
+            .then((res) => ({ ...res.json(), status: res.statusCode }) as Reply))
+      },
+      winners: 20,
+      refusal: '查询过于频繁，请稍后再试',
+      held: async () => (await server.db.selectFrom('edu_fee_queries').select('id').where('user_id', '=', me.userId).execute()).length,
+      expected: 20,
+    }
+  },
   'one account per identity number': () => {
     const idCard = withCheck('53010219850607241')
     return {

@@ -40,6 +40,24 @@ describe('client addresses', () => {
     await login('192.0.2.9', '198.51.100.3')
     expect((await login('192.0.2.9', '198.51.100.4')).msg).toBe(TOO_FAST)
   })
+
+  it('ignores X-Forwarded-For when no proxy is named', async () => {
+    const s = await start({ overrides: { loginFailuresPerHour: 1 } })
+    const login = (forwarded: string) =>
+      s.app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: '192.0.2.7', headers: { 'x-forwarded-for': forwarded }, payload: { mobile: '13800138000', captcha: '0000' } }).then((r) => r.json())
+    await login('198.51.100.5')
+    expect((await login('198.51.100.6')).msg).toBe(TOO_FAST)
+  })
+})
+
+describe('health', () => {
+  it('answers 200 while the database answers and 503 once it does not', async () => {
+    const s = await start()
+    const health = () => s.app.inject({ method: 'GET', url: '/healthz' })
+    expect(await health()).toMatchObject({ statusCode: 200, body: 'ok' })
+    await s.db.destroy()
+    expect(await health()).toMatchObject({ statusCode: 503 })
+  })
 })
 
 describe('headers', () => {

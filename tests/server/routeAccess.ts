@@ -231,6 +231,7 @@ export const ROUTE_ACCESS: Record<string, Row> = {
   'POST /v1/edu/children/register': 'user',
   'POST /v1/edu/payment/query': 'user',
   'GET /tiles/:z/:x/:y': 'public',
+  'GET /healthz': 'public',
   'GET /app/static/video/*': 'public',
   'GET /v1/message/log': 'user',
   'POST /v1/message/readAll': { access: 'user', owned: ownMessage },

@@ -125,8 +125,8 @@ describe('push', () => {
     const live = await buildTestServer()
     const base = await live.app.listen({ port: 0, host: '127.0.0.1' })
     const id = '0123456789abcdef0123456789abcdef'
-    const open = async () => {
-      const res = await fetch(`${base}/v1/push/stream?registration_id=${id}`)
+    const open = async (headers: Record<string, string> = {}) => {
+      const res = await fetch(`${base}/v1/push/stream?registration_id=${id}`, { headers })
       expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/)
       const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
       let text = ''
@@ -150,12 +150,20 @@ describe('push', () => {
     })
     expect(sent.json()).toMatchObject({ code: 10000, data: { delivered: 2 } })
     const { messageID } = sent.json().data
+    let firstId = ''
     for (const stream of [a, b]) {
-      const event = (await stream.until('溪城区明日停水')).split('\n\n').find((e) => e.startsWith('event: notification'))!
+      const event = (await stream.until('溪城区明日停水')).split('\n\n').find((e) => e.includes('event: notification'))!
+      // The id lets a stream reopened anywhere resume after it (Last-Event-ID).
+      expect(event).toMatch(/^id: \d+\nevent: notification\n/)
+      firstId = /^id: (\d+)/.exec(event)![1]
       expect(JSON.parse(event.split('data: ')[1])).toEqual({ messageID, title: '停水通知', content: '溪城区明日停水', extras: { page: '/pages/my/message' } })
     }
     await live.app.inject({ method: 'POST', url: '/v1/operator/push', headers: operator, payload: { registration_id: id, title: '', content: 'hello', kind: 'message' } })
     expect(await a.until('event: message')).toContain('"content":"hello"')
+    // A browser reconnecting names the last event it got, and gets what came after it only.
+    const resumed = await open({ 'last-event-id': firstId })
+    const replayed = await resumed.until('"content":"hello"')
+    expect(replayed).not.toContain('溪城区明日停水')
     await live.close()
     expect(await a.until('never sent')).toMatch(/<closed>$/)
   })

@@ -1,11 +1,12 @@
 // The reference backend as `npm start` runs it and a phone-sized Chromium: for the browser tests
 // and the benchmarks alike, so nothing here depends on the test runner.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import pg from 'pg'
 
 /** The captcha identifier the client is built with by default. */
 export const CAPTCHA_ID = '6f1c0e2b9a7d4c3e8b5a1f0d2c4e6a8b'
@@ -44,6 +45,8 @@ export interface RunningServer {
   /** Suspends the process (SIGSTOP): connections are accepted by the kernel and never answered. */
   freeze(): void
   thaw(): void
+  /** The operator token where the server made it: the data folder, or with PostgreSQL the database's settings row. */
+  operatorToken(): Promise<string>
   stop(): Promise<void>
 }
 
@@ -115,6 +118,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       await post('/v1/service/sendSms', { ...pass, mobile, scene: 'login' })
       const captcha = await running.smsCode(mobile, sent)
       return (await post<{ token: string }>('/v1/auth/login', { mobile, captcha })).token
+    },
+    async operatorToken() {
+      if (!env.DATABASE_URL) return readFileSync(join(dataDir, 'operator-token'), 'utf8').trim()
+      const client = new pg.Client({ connectionString: env.DATABASE_URL })
+      await client.connect()
+      try {
+        const { rows } = await client.query<{ value: string }>("select value from settings where key = 'secret:operator-token'")
+        return JSON.parse(rows[0].value) as string
+      } finally {
+        await client.end()
+      }
     },
     async smsCode(mobile, after = 0) {
       for (let i = 0; i < 100; i++) {

@@ -92,6 +92,7 @@ export const screens: Screen[] = [
   { name: 'settings', path: 'pages/my/setting' },
   { name: 'settings logout pop-up', path: 'pages/my/setting', then: tap('退出登录') },
   { name: 'notification settings', path: 'pages/my/noticeSet' },
+  { name: '长辈版 settings', path: 'pages/my/elder' },
   { name: 'my deadlines', path: 'pages/my/deadline' },
   { name: 'real-name verification', path: 'pages/my/legalize' },
   { name: 'about', path: 'pages/my/aboutUs' },

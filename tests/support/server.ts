@@ -100,16 +100,32 @@ export async function buildTestServer(options: Partial<AppOptions> & { seed?: bo
   }
 }
 
-/** The reference backend in a child process on the data folder and database of `settings`; stop it with kill(). */
-export function spawnServer(settings: Pick<FullSettings, 'dataDir' | 'databaseUrl'>): Promise<{ url: string; kill(): void }> {
+export interface ChildServer {
+  url: string
+  pid: number
+  /** What it printed so far (the console SMS provider's "SMS <mobile> <code>" lines among it). */
+  output(): string
+  kill(): void
+}
+
+/**
+ * The reference backend in a child process on the data folder and database of `settings`; stop it
+ * with kill(). `seed` fills an empty database as `npm start` does; `env` adds settings.
+ */
+export function spawnServer(settings: Pick<FullSettings, 'dataDir' | 'databaseUrl'>, options: { seed?: boolean; env?: Record<string, string> } = {}): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tests/support/childServer.ts'], {
-    env: { ...process.env, DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '', OPERATOR_TOKEN: 'operator-test-token' },
+    env: {
+      ...process.env, DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl ?? '', OPERATOR_TOKEN: 'operator-test-token',
+      CIVORA_CHILD_SEED: options.seed ? '1' : '', ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  let printed = ''
   return new Promise((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
-      const match = /READY (\S+)/.exec(chunk.toString())
-      if (match) resolve({ url: match[1], kill: () => void child.kill() })
+      printed += chunk.toString()
+      const match = /READY (\S+)/.exec(printed)
+      if (match) resolve({ url: match[1], pid: child.pid!, output: () => printed, kill: () => void child.kill() })
     })
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })

@@ -308,3 +308,98 @@ export async function axeFindings(page: Page): Promise<Findings> {
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
   })
 }
+
+/** The sizes of the visible text on the top page and its layers, weighed by characters. */
+export interface TextSizes {
+  /** Texts under `least` px, one line each. */
+  small: Findings
+  /** The size at or above which half of all visible characters stand: the screen's main text. */
+  main: number
+}
+
+export function textSizes(page: Page, least = 16): Promise<TextSizes> {
+  return page.evaluate((least) => {
+    const small: string[] = []
+    const sizes: Array<[size: number, chars: number]> = []
+    const layers = [...document.querySelectorAll('section[data-page]:not([style*="display: none"]), .van-popup, .van-toast, [role="dialog"]')]
+    const seen = new Set<Node>()
+    for (const layer of layers) {
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (seen.has(node)) continue
+        seen.add(node)
+        const text = (node.textContent ?? '').trim()
+        const el = node.parentElement
+        if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        const box = el.getBoundingClientRect()
+        // Text kept for screen readers only (a 1 px box) is not seen.
+        if (box.width <= 1 || box.height <= 1) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        sizes.push([size, [...text].length])
+        if (size < least - 0.05) small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.slice(0, 16)}" ${size.toFixed(1)} px`)
+      }
+    }
+    sizes.sort((a, b) => b[0] - a[0])
+    const half = sizes.reduce((sum, [, chars]) => sum + chars, 0) / 2
+    let counted = 0
+    let main = 0
+    for (const [size, chars] of sizes) {
+      counted += chars
+      main = size
+      if (counted >= half) break
+    }
+    return { small, main }
+  }, least)
+}
+
+/** The 长辈版's main controls: tab bars and tabs, rows, buttons and the home page's tiles. */
+const MAIN_CONTROLS = '.tabbar__item, .van-tab, .van-button:not(.van-button--small):not(.van-button--mini), .van-cell--clickable, .van-grid-item__content, .quick__item, .elder-home__app, .elder-home__row, .elder-home__more'
+
+/** Main controls on the top page smaller than `least` × `least` px. */
+export function smallMainControls(page: Page, least = 60): Promise<Findings> {
+  return page.evaluate(([selector, least]) => {
+    const root = document.querySelector('section[data-page]:not([style*="display: none"])')!
+    const found: string[] = []
+    for (const el of root.querySelectorAll(selector)) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || !el.checkVisibility({ visibilityProperty: true })) continue
+      if (box.width < least - 0.5 || box.height < least - 0.5) found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+    }
+    return found
+  }, [MAIN_CONTROLS, least] as const)
+}
+
+/**
+ * A few pages that take screens in turn, so a sweep's screens are measured side by side: each test
+ * borrows a page for its screen and hands it back.
+ */
+export function pagePool(open: () => Promise<{ context: BrowserContext; page: Page }>, size: number) {
+  const opened: BrowserContext[] = []
+  const free: Page[] = []
+  const waiting: Array<(page: Page) => void> = []
+  return {
+    async start() {
+      for (let i = 0; i < size; i++) {
+        const { context, page } = await open()
+        opened.push(context)
+        free.push(page)
+      }
+    },
+    async use<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+      const page = free.pop() ?? (await new Promise<Page>((resolve) => waiting.push(resolve)))
+      try {
+        return await measure(page)
+      } finally {
+        const next = waiting.shift()
+        if (next) next(page)
+        else free.push(page)
+      }
+    },
+    close: () => Promise.all(opened.map((context) => context.close())),
+  }
+}
+
+/** What makes a screen scroll sideways: elements that leave the viewport's width (layoutFindings' first kind). */
+export async function sidewaysFindings(page: Page): Promise<Findings> {
+  return (await layoutFindings(page)).filter((line) => line.includes('leaves the screen'))
+}

@@ -1,5 +1,5 @@
 import MiniSearch from 'minisearch'
-import { writeGeneration, type Db } from '../../db'
+import { tableGeneration, type Db } from '../../db'
 import { createAssistantRepository, type AssistantProfile, type CatalogueDocument } from '../../repositories/assistant'
 import { addWords, terms } from './segmenter'
 import { nameOf, questionTerms, titleCoverage, type Name } from './ranking'
@@ -22,8 +22,6 @@ interface Indexed {
 
 /** Below this a match is chance: one common word in a long text. */
 export const MIN_SCORE = 4
-/** How long an index is trusted without asking the database, when no write went through this handle. */
-const RECHECK_MS = 5000
 /**
  * A further source is shown only when its title holds a question word (a passing mention in a body
  * is not enough) and its text matches at least this share as well as the best one's does.
@@ -62,7 +60,6 @@ interface Built {
   version: string
   generation: number
   /** When the version was last read (performance.now()). */
-  checkedAt: number
   index: MiniSearch<Indexed>
   docs: Map<string, Indexed>
   profiles: Map<string, AssistantProfile>
@@ -74,6 +71,9 @@ interface Built {
  */
 export function createRetrieval(db: Db) {
   const repo = createAssistantRepository(db)
+  // Moves with every write that may change the catalogue version or the profiles, here or (on
+  // PostgreSQL) through another instance, whose notices move the same counts.
+  const catalogueWrites = tableGeneration(db, ['meta', 'ai_profiles'])
   let built: Built | null = null
   let building: Promise<Built> | null = null
 
@@ -90,18 +90,16 @@ export function createRetrieval(db: Db) {
     })
     const docs = documents.map(indexed)
     index.addAll(docs)
-    return { version, generation, checkedAt: performance.now(), index, docs: new Map(docs.map((d) => [d.key, d])), profiles: new Map(profiles.map((p) => [p.code, p])) }
+    return { version, generation, index, docs: new Map(docs.map((d) => [d.key, d])), profiles: new Map(profiles.map((p) => [p.code, p])) }
   }
 
   async function current(): Promise<Built> {
-    const generation = writeGeneration(db)
-    // No write through this handle since a recent look: nothing to ask the database. Writes from
-    // another process are seen within a few seconds.
-    if (built && generation === built.generation && performance.now() - built.checkedAt < RECHECK_MS) return built
+    const generation = catalogueWrites()
+    // Nothing written since the last look: nothing to ask the database.
+    if (built && generation === built.generation) return built
     const version = await repo.catalogueVersion()
     if (built && version === built.version) {
       built.generation = generation
-      built.checkedAt = performance.now()
       return built
     }
     building ??= build(version, generation).finally(() => (building = null))

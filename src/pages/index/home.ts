@@ -12,6 +12,8 @@ import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/
 import { keptReply } from '@/composables/keptReply'
 import { firstScreenReplies } from '@/app/firstScreen'
 import { usePermission } from '@/composables/usePermission'
+import { countTap } from '@/composables/serviceTaps'
+import { elderOn, readElder, writeElder } from '@/app/elder'
 
 export const CAMERA = 'android.permission.CAMERA'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -38,6 +40,8 @@ export default definePage(() => {
     apps: [] as ServiceEntry[],
     /** The grid holds a reply (this visit's or the last one's); until then a placeholder keeps its place. */
     appsKnown: false,
+    /** The 长辈版 is on: the simpler home (header, quick entries, 8 services, 更多服务, the topics as rows). */
+    elder: false,
     // The explainer's inputs (permissionShow, permissionID, desc), shared with the permission flow.
     ...toRefs(permission.explainer),
   })
@@ -58,7 +62,7 @@ export default definePage(() => {
       workCells: [
         { text: '教育缴费', target: '/pages/edu/payment' },
         { text: '中考成绩', target: config.outside.W2 },
-        fund ? { text: '金融贷款', target: config.outside.W3 } : { text: '生活缴费', target: '/pages/payment/index' },
+        fund ? { text: '金融贷款', target: config.outside.W3, partner: true } : { text: '生活缴费', target: '/pages/payment/index' },
       ],
     }
   })
@@ -87,6 +91,8 @@ export default definePage(() => {
   }
 
   function appgo(entry: ServiceEntry) {
+    // Counted on this device for the 长辈版's order of the services (composables/elderHome.ts).
+    countTap(entry)
     openEntry(entry, { ...gridRule, openPath: goInternal })
   }
 
@@ -118,7 +124,19 @@ export default definePage(() => {
       if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },
     onShow() {
+      // The mode may have changed on another page while this tab stayed alive.
+      state.elder = elderOn()
       void loadApps()
+    },
+    /** The header's "长辈版": opens its page; in the mode, a tap turns the mode off again. */
+    elderEntry() {
+      if (!state.elder) {
+        void navigateTo('/pages/my/elder')
+        return
+      }
+      writeElder({ ...readElder(), on: false })
+      state.elder = false
+      toast('已关闭长辈版')
     },
     areaPick() {
       state.pickerShow = true

@@ -4,6 +4,7 @@ import type { FeatureFlags, ServiceEntry } from '@/api/types'
 import { openEntry } from '@/composables/openEntry'
 import { isOn, readFlags } from '@/app/flags'
 import { SEARCH_HISTORY } from '@/app/storageKeys'
+import { elderSearchEntry } from '@/app/elderSearch'
 import { storage, toast } from '@/platform'
 import { definePage, goBack, navigateTo } from '@/runtime'
 
@@ -71,7 +72,9 @@ export default definePage(() => {
     state.searching = true
     try {
       const { data } = await Search({ keyword })
-      state.list = data ?? {}
+      // The 长辈版 belongs to this device, not to the city's catalogue: its entry is added here.
+      const own = elderSearchEntry(keyword)
+      state.list = own ? { ...data, app: [own, ...(data?.app ?? [])] } : (data ?? {})
       state.result = state.list.app ?? state.list.article
     } catch {
       // the HTTP client already told the user; earlier results stay

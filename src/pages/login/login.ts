@@ -10,6 +10,7 @@ import type { CaptchaPass } from '@/api/types'
 import { isMobile } from '@/utils/mobile'
 import { useCountdown } from '@/composables/useCountdown'
 import { withLoading } from '@/composables/withLoading'
+import { elderOn } from '@/app/elder'
 
 const READY_TEXT = '获取验证码'
 const HOME = '/pages/index/home'
@@ -28,6 +29,8 @@ export default definePage(() => {
     config: { captchaId: config.captchaId, riskType: 'slide' },
     /** The captcha is on screen. */
     captchaShow: false,
+    /** In the 长辈版 the wait for a new code is also said in a sentence under the code. */
+    wait: computed(() => (resend.running.value && elderOn() ? `验证码已发送，${resend.left.value}秒后可以重新获取` : '')),
   })
 
   async function sendSms(pass: CaptchaPass) {

@@ -6,6 +6,7 @@ import { LOGIN_PAGE, logined } from '@/app/session'
 import type { PageUrl } from '@/app/pages'
 import { isOn, readFlags } from '@/app/flags'
 import { userInfo } from '@/api/user'
+import { elderOn } from '@/app/elder'
 import { absolute } from '@/api/http'
 import type { FeatureFlags, UserRecord } from '@/api/types'
 
@@ -25,7 +26,8 @@ export const entries = [
 ] as const
 
 export default definePage(() => {
-  const state = reactive({ user: signedOut(), modules: { soon: 0 } as FeatureFlags })
+  // `elder`: the 长辈版 is on, which drops the banner; read on every show, as it changes elsewhere.
+  const state = reactive({ user: signedOut(), modules: { soon: 0 } as FeatureFlags, elder: false })
 
   const verified = () => logined() && state.user.prove === 1
   const unverified = () => logined() && state.user.prove === 0
@@ -41,6 +43,7 @@ export default definePage(() => {
       state.modules = readFlags()
     },
     onShow() {
+      state.elder = elderOn()
       if (!logined()) {
         state.user = signedOut()
         return
@@ -65,6 +68,8 @@ export default definePage(() => {
     },
     comingSoon: () => toast('敬请期待'),
     openAbout: () => void navigateTo('/pages/my/aboutUs'),
+    /** No login needed: the mode belongs to the device. */
+    openElder: () => void navigateTo('/pages/my/elder'),
     share() {
       platform()
         .share.share({ type: 'text', summary: '邀请好友注册领好礼', href: config.outside.downloadPage })

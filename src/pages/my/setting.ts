@@ -15,6 +15,7 @@ export default definePage(() => {
     },
     openNotice: () => void navigateTo('/pages/my/noticeSet'),
     openAbout: () => void navigateTo('/pages/my/aboutUs'),
+    openElder: () => void navigateTo('/pages/my/elder'),
     checkVersion() {
       platform().upgrade.check().then(
         (result) => {

@@ -3,6 +3,8 @@ import { navigateTo, navigator } from '@/runtime'
 import type { UpgradeChecker } from '../types'
 import type { VersionRecord } from '@/api/types'
 import { Version } from '@/api/index'
+import { UPGRADE_SHOWN } from '@/app/storageKeys'
+import { storage } from '../index'
 
 export const UPGRADE_PAGE = '/pages/upgrade/popup'
 
@@ -19,9 +21,12 @@ export async function publishedVersion(): Promise<VersionRecord> {
  */
 export function createUpgradeChecker(versionCode: number): UpgradeChecker {
   return {
-    async check() {
+    async check(options = {}) {
       const record = await publishedVersion()
       if (record.version_code <= versionCode) return { code: 0, msg: '已是最新版本' }
+      const shown = Number(storage.get(UPGRADE_SHOWN)) || 0
+      if (options.oncePerVersion && shown >= record.version_code) return { code: 1, msg: record.version_name }
+      storage.set(UPGRADE_SHOWN, record.version_code)
       // Shown once: coming back to the foreground with the pop-up open (or opening) stacks no other.
       await navigator().idle()
       if (navigator().top?.path !== UPGRADE_PAGE.slice(1)) await navigateTo(UPGRADE_PAGE)

@@ -71,8 +71,11 @@ export function entryPreloads(page: string, links: Array<Record<string, string>>
   const start = `S=(c)=>{if(S.on)return;S.on=1;L(c);${load}}`
   const afterPicture = `const p=app.querySelector('img[fetchpriority=high]'),go=()=>requestAnimationFrame(()=>setTimeout(()=>S(${JSON.stringify(code)})));` +
     `if(p)p.decode().then(go,go);else go()`
-  // A tap on the drawn screen before the app runs is kept (main.ts carries it out) and starts it at once.
-  const firstTap = `app.addEventListener('click',(e)=>{app.firstTap=e.target;S(${JSON.stringify(code)})},{capture:true,once:true});`
+  // Before the app runs, the drawn screen's controls do nothing of their own (a form would be sent
+  // away by the browser): the first tap is kept for main.ts to carry out, and starts the app at once.
+  const firstTap =
+    `app.addEventListener('click',(e)=>{if(app.__vue_app__)return;e.preventDefault();app.firstTap=app.firstTap||e.target;S(${JSON.stringify(code)})},true);` +
+    `app.addEventListener('submit',(e)=>{if(!app.__vue_app__)e.preventDefault()},true);`
   const draw =
     `new MutationObserver((_,o)=>{const t=document.getElementById('first-screen'),app=document.getElementById('app');if(!app)return;o.disconnect();` +
     `let v=null;try{v=localStorage.getItem(t?t.dataset.key:'')}catch{}if(t&&(v===null||v===t.dataset.stored)&&!document.documentElement.classList.contains(${JSON.stringify(ELDER_CLASS)})){app.append(t.content);app.dataset.drawn='';${firstTap}${afterPicture}}else S(${JSON.stringify(code)})})` +

@@ -32,9 +32,15 @@ async function start() {
     drawFirstScreenFrom(drawn)
     await navigator.launch(entry)
     const tapped = (root as { firstTap?: HTMLElement }).firstTap
+    const typed = [...root.querySelectorAll('input')].filter((field) => field.value !== field.defaultValue).map((field) => [field, field.value] as const)
     createSSRApp(AppView).mount(root)
     drawFirstScreenFrom(undefined)
-    // A tap made on the drawn screen before the app ran reaches its control now (the same node).
+    // What was typed and tapped on the drawn screen before the app ran reaches the page now: the
+    // fields' text its models, the first tap its control (the same nodes).
+    for (const [field, value] of typed) {
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+    }
     if (tapped?.isConnected) tapped.click()
     return
   }

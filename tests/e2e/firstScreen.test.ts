@@ -87,7 +87,13 @@ describe('the first screen from the HTML', () => {
     await context.close()
   })
 
-  it('carries out a tap made before the app code arrived, once it has', async () => {
+  it.each([
+    ['a tab', async (page: Page) => page.locator('#app .tabbar').getByRole('button', { name: '办事' }).click(), 'pages/services/index', ''],
+    ['a search with what was typed', async (page: Page) => {
+      await page.locator('#app').getByPlaceholder('输入关键词').fill('社保卡')
+      await page.locator('#app').getByRole('button', { name: '搜索', exact: true }).click()
+    }, 'pages/index/search', '社保卡'],
+  ])('carries out %s, asked for before the app code arrived, once it has', async (_case, act, to, keyword) => {
     const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -97,10 +103,10 @@ describe('the first screen from the HTML', () => {
     })
     const page = await context.newPage()
     await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' })
-    await page.locator('#app .tabbar').getByRole('button', { name: '办事' }).click()
+    await act(page)
     release()
-    await page.waitForSelector('[data-page="pages/services/index"]', { state: 'visible' })
-    expect(page.url()).toMatch(/#\/pages\/services\/index$/)
+    await page.waitForSelector(`[data-page="${to}"]`, { state: 'visible' })
+    expect(decodeURIComponent(page.url())).toMatch(new RegExp(`#/${to}${keyword ? `\\?keyword=${keyword}` : ''}$`))
     await context.close()
   })
 

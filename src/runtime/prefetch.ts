@@ -37,27 +37,30 @@ export function whenIdle(fn: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+const code: Array<() => Promise<unknown>> = []
+
 /**
  * Code beyond the pages that a tap needs at once (the toast and loading overlay a page shows as it
- * opens), read ahead in an idle moment like the pages are; not on a phone that saves data.
+ * opens), read ahead once, after the first pages; not on a phone that saves data.
  */
 export function readAheadCode(load: () => Promise<unknown>): void {
-  whenIdle(() => {
-    if (!sparing()) void load().catch(() => undefined)
-  })
+  code.push(load)
+}
+
+/** A mark for the profiler and the benchmarks: what the first screen fetched ends here. */
+function markReadAhead() {
+  if (typeof performance !== 'undefined' && !performance.getEntriesByName('civora:prefetch').length) performance.mark('civora:prefetch')
 }
 
 async function oneByOne(navigator: Navigator, paths: string[]) {
-  // A mark for the profiler and the benchmarks: what the first screen fetched ends here.
-  if (paths.length && typeof performance !== 'undefined' && !performance.getEntriesByName('civora:prefetch').length) {
-    performance.mark('civora:prefetch')
-  }
+  if (paths.length) markReadAhead()
   // One page at a time, each in an idle moment of its own: the modules run as they arrive, and
   // short tasks keep the screen answering taps meanwhile.
   for (const path of paths) {
     await new Promise<void>((resolve) => whenIdle(resolve))
     await navigator.prefetch([path])
   }
+  if (!sparing()) for (const load of code.splice(0)) await load().catch(() => undefined)
 }
 
 /** Starts prefetching for the page on top after each navigation, and at once on a touch. */

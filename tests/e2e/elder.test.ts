@@ -198,3 +198,39 @@ describe('switched on', () => {
     }
   })
 })
+
+describe('a tap for every drag in the 长辈版', () => {
+  it('refreshes the news list by a tap and moves the map by its arrows, which the standard mode does not show', async () => {
+    for (const on of [false, true]) {
+      const { context, page } = await freshPhone({ on, step: 0 })
+      try {
+        await page.goto(`${road.server.url}/#/pages/news/index`)
+        const news = visiblePage(page, 'pages/news/index')
+        await measured(page, 'pages/news/index')
+        const refresh = news.getByRole('button', { name: '点击刷新' })
+        expect(await refresh.isVisible(), `refresh shown, mode ${on}`).toBe(on)
+        if (on) {
+          const again = page.waitForRequest((request) => request.url().includes('/v1/article/listPage'))
+          await refresh.click()
+          await again
+        }
+
+        await page.goto('about:blank')
+        await page.goto(`${road.server.url}/#/pages/maps/index`)
+        const marker = visiblePage(page, 'pages/maps/index').locator('.leaflet-marker-icon')
+        await marker.waitFor({ state: 'visible' })
+        await page.waitForLoadState('networkidle')
+        const right = visiblePage(page, 'pages/maps/index').getByRole('button', { name: '地图右移' })
+        expect(await right.isVisible(), `arrows shown, mode ${on}`).toBe(on)
+        if (on) {
+          const before = (await marker.boundingBox())!.x
+          await right.click()
+          // Moving the view right carries the pin left.
+          await expect.poll(async () => before - (await marker.boundingBox())!.x).toBeGreaterThan(60)
+        }
+      } finally {
+        await context.close()
+      }
+    }
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageFrame from '@/components/PageFrame.vue'
@@ -11,7 +11,7 @@ import { okReply } from '../support/fakePlatform'
 import TabBar from '@/components/TabBar.vue'
 import { tabbarChange } from '@/app/tabbar'
 import { Navigator, type NavigationChange } from '@/runtime/navigator'
-import { definePage, goBack, installNavigator } from '@/runtime'
+import { definePage, goBack, installNavigator, navigator } from '@/runtime'
 import { syncHistory } from '@/runtime/history'
 
 // Fixture pages: every page path gets a model that writes its hooks into one journal.
@@ -220,6 +220,22 @@ describe('the page frame', () => {
     const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true } })
     expect(frame.find('.page__title').exists() ? frame.find('.page__title').text() : null).toBe(title)
     expect(frame.find('button[aria-label="返回"]').exists()).toBe(title !== null)
+    frame.unmount()
+  })
+
+  it.each([
+    ['a page that refreshes by pulling also refreshes by a tap', 'pages/news/index', 1],
+    ['a page that does not refresh offers no such tap', 'pages/download', 0],
+  ])('%s', async (_case, path, refreshes) => {
+    const app = createTestApp()
+    await app.nav.launch('/pages/index/home')
+    const deliver = vi.spyOn(navigator(), 'deliver')
+    const instance = { id: 97, path, query: {}, address: `/${path}`, model: { state: {} }, title: ref(findRoute(path)!.title), refreshing: ref(false) }
+    const frame = mount(PageFrame, { props: { instance, view: markRaw(BlankPage), active: true, visible: true, canGoBack: true } })
+    const tap = frame.find('button.page__refresh')
+    expect(tap.exists()).toBe(refreshes === 1)
+    if (refreshes) await tap.trigger('click')
+    expect(deliver.mock.calls).toEqual(refreshes ? [['onPullDownRefresh']] : [])
     frame.unmount()
   })
 

@@ -8,12 +8,13 @@ import pxtorem from 'postcss-pxtorem'
 import { vantIcons } from './build/vantIcons'
 import { pageLinks } from './build/pageLinks'
 import { heroPreload } from './build/heroPreload'
+import { firstScreen } from './build/firstScreen'
 import { elderHead } from './build/elderHead'
 import { precompress } from './build/precompress'
 import { ownFonts } from './build/ownFonts'
 import { tabChunks } from './build/tabChunks'
 import { VitePWA } from 'vite-plugin-pwa'
-import { tabItems } from './src/app/pages'
+import { entryPage, tabItems } from './src/app/pages'
 import { productName } from './package.json'
 import { APP_ICONS, appIcons } from './build/appIcons'
 import { shellFiles } from './build/offlineShell'
@@ -87,6 +88,7 @@ export default defineConfig({
     pageLinks(fileURLToPath(new URL('./src/pages', import.meta.url))),
     elderHead(),
     heroPreload({ picture: 'app/static/image/home/home_bg.png', page: 'index/home' }),
+    firstScreen(),
     // Vant components and their styles are imported per use, never the full bundle.
     Components({ resolvers: [fromOwnModule(VantResolver())], dts: false }),
     appIcons(),
@@ -153,7 +155,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rollupOptions: { output: { manualChunks: tabChunks(tabPageFiles) } },
+    rollupOptions: { output: { manualChunks: tabChunks(tabPageFiles, tabPageFiles.filter((file) => file.startsWith(`${pagesDir}/${entryPage.slice('pages/'.length)}.`))) } },
   },
   test: {
     projects: [

@@ -44,7 +44,7 @@ const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const homeKeys = ['src/pages/index/home.ts', 'src/pages/index/home.vue'].filter((k) => manifest[k])
 const first = closure([entry, ...homeKeys])
 console.log('Home tab, first load: on the wire (brotli as served) and gzip -9')
-console.log(`  JavaScript ${kb(onWire(first.js)).padStart(9)} ${kb(size(first.js)).padStart(9)} in ${first.js.size} files (goal ≤ 80 KB)`)
+console.log(`  JavaScript ${kb(onWire(first.js)).padStart(9)} ${kb(size(first.js)).padStart(9)} in ${first.js.size} files (goal ≤ 55 KB)`)
 console.log(`  CSS        ${kb(onWire(first.css)).padStart(9)} ${kb(size(first.css)).padStart(9)} in ${first.css.size} files (goal ≤ 35 KB)`)
 const html = wire('index.html')
 console.log(`  index.html ${kb(html).padStart(9)}`)
@@ -120,10 +120,13 @@ if (workerKey) {
 // Each tab opened in a phone-sized Chromium with a cold cache, against the reference backend on
 // loopback: what its first screen fetches until the app starts loading other pages' code ahead
 // (the "civora:prefetch" mark) or the network is idle, in bytes on the wire (compressed as the
-// backend serves them). The run fails when a tab passes a budget.
-const BUDGET = { js: 70 * 1024, css: 10 * 1024, pictures: 80 * 1024, requests: 20 }
+// backend serves them). Then home once more on a phone that saves data: what it reads ahead may
+// only be the tab pages' code. The run fails when a tab passes a budget or the read-ahead its rule.
+const BUDGET = { js: 60 * 1024, css: 10 * 1024, pictures: 80 * 1024, requests: 20 }
+const HOME_JS = 55 * 1024
+const budgetOf = (tab: { path: string }, key: keyof typeof BUDGET) => (key === 'js' && tab.path === 'pages/index/home' ? HOME_JS : BUDGET[key])
 
-console.log('\nTabs in Chromium at 390×844, cold cache, bytes on the wire (budgets: JS ≤ 70 kB, CSS ≤ 10 kB, pictures above the fold ≤ 80 kB, requests ≤ 20)')
+console.log('\nTabs in Chromium at 390×844, cold cache, bytes on the wire (budgets: JS ≤ 55 kB on home, 60 kB on the others, CSS ≤ 10 kB, pictures above the fold ≤ 80 kB, requests ≤ 20)')
 const server = await startBackend()
 const over: string[] = []
 try {
@@ -161,7 +164,7 @@ try {
       const allPictures = pictureBytes.reduce((sum, r) => sum + r.bytes, 0)
       const foldPictures = pictureBytes.filter((r) => aboveFold.includes(r.url)).reduce((sum, r) => sum + r.bytes, 0)
       const row = { js, css, pictures: foldPictures, requests: first.length }
-      const passed = (Object.keys(BUDGET) as Array<keyof typeof BUDGET>).filter((k) => row[k] > BUDGET[k])
+      const passed = (Object.keys(BUDGET) as Array<keyof typeof BUDGET>).filter((k) => row[k] > budgetOf(tab, k))
       for (const k of passed) over.push(`${tab.name} ${k}`)
       console.log(
         `  ${tab.name.padEnd(22)} JS ${kb(js).padStart(8)}  CSS ${kb(css).padStart(7)}  pictures above the fold ${kb(foldPictures).padStart(8)} (all ${kb(allPictures)})  requests ${String(first.length).padStart(3)}` +
@@ -171,6 +174,7 @@ try {
       await phone.close()
     }
   }
+  over.push(...(await readAheadSavingData(server.url)))
 } finally {
   await server.stop()
 }
@@ -179,3 +183,29 @@ if (over.length) {
   process.exit(1)
 }
 console.log('\nEvery tab within its budgets.')
+
+/** Home on a phone that saves data: every script it reads ahead after its first screen belongs to a tab page. */
+async function readAheadSavingData(url: string): Promise<string[]> {
+  const tabKeys = TABS.flatMap((tab) => ['ts', 'vue'].map((ext) => `src/${tab.path}.${ext}`)).filter((k) => manifest[k])
+  const allowed = new Set([...closure(tabKeys).js, ...base.js])
+  const phone = await openPhone()
+  try {
+    await phone.context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }))
+    const scripts: Array<{ path: string; start: number }> = []
+    phone.page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push({ path: new URL(request.url()).pathname.slice(1), start: request.timing().startTime })
+    })
+    await phone.page.goto(`${url}/`, { waitUntil: 'networkidle' })
+    await phone.page.waitForTimeout(3000)
+    const prefetchAt = await phone.page.evaluate(() => {
+      const mark = performance.getEntriesByName('civora:prefetch')[0]
+      return mark ? performance.timeOrigin + mark.startTime : Infinity
+    })
+    const ahead = scripts.filter((s) => s.start >= prefetchAt)
+    const strays = ahead.filter((s) => !allowed.has(s.path))
+    console.log(`\nHome saving data: read ahead ${ahead.length} scripts (all files would be ${allJs.length}); beyond the tab pages' code: ${strays.length ? strays.map((s) => s.path).join(', ') : 'none'}`)
+    return strays.length ? ['read-ahead saving data'] : []
+  } finally {
+    await phone.close()
+  }
+}

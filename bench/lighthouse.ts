@@ -1,15 +1,18 @@
 // Lighthouse (mobile profile: simulated slow 4G, 4× CPU) on each tab, five runs each in a fresh
-// Chromium, against the reference backend as `npm start` runs it on loopback. Prints medians and
-// the largest paint's element. Goals: home LCP ≤ 2.0 s, every tab's score ≥ 95, CLS ≤ 0.02,
-// TBT ≤ 50 ms. Run after `npm run build`: `npm run bench:lighthouse` (RUNS=n for another count).
+// Chromium, against the reference backend as `npm start` runs it on loopback, beside a floor built
+// in the same run: a one-page Vue + Vant app with one header, one picture and a grid (bench/floor.ts).
+// Prints medians, each tab's largest paint as a ratio to the floor's, and the largest paint's
+// element. Goals: home LCP ≤ 1.0× the floor's, every tab's score ≥ 98, CLS 0, TBT ≤ 50 ms.
+// Run after `npm run build`: `npm run bench:lighthouse` (RUNS=n for another count).
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/support/backend'
 import { median, startBackend, TABS } from './phone'
+import { startFloor } from './floor'
 
 const RUNS = Number(process.env.RUNS ?? 5)
-const GOALS = { score: 95, cls: 0.02, tbt: 50, homeLcp: 2000 }
+const GOALS = { score: 98, cls: 0, tbt: 50, homeLcpRatio: 1.0 }
 
 interface Run { score: number; fcp: number; lcp: number; cls: number; tbt: number; requests: number; lcpElement: string }
 
@@ -47,27 +50,36 @@ async function once(url: string, token?: string): Promise<Run> {
 }
 
 const server = await startBackend()
+const floor = await startFloor(`${server.url}/app/static/image/home/home_bg.png?w=780`)
 const missed: string[] = []
 try {
-  console.log(`Lighthouse, mobile profile, medians of ${RUNS} (goals: score ≥ ${GOALS.score}, CLS ≤ ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, home LCP ≤ ${GOALS.homeLcp / 1000} s)`)
-  // ONLY=home (a tab's name) measures that tab alone.
-  for (const tab of TABS.filter((t) => !process.env.ONLY || t.name.startsWith(process.env.ONLY))) {
+  console.log(`Lighthouse, mobile profile, medians of ${RUNS} (goals: score ≥ ${GOALS.score}, CLS ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, home LCP ≤ ${GOALS.homeLcpRatio}× the floor's)`)
+  const measure = async (name: string, url: string, token?: string) => {
     const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await once(`${server.url}/#/${tab.path}`, tab.signedIn ? await server.token() : undefined))
+    for (let i = 0; i < RUNS; i++) runs.push(await once(url, token))
     const m = (k: keyof Omit<Run, 'lcpElement'>) => median(runs.map((r) => r[k]))
     const elements = [...new Set(runs.map((r) => r.lcpElement))]
     const shifted = runs.filter((r) => r.cls > GOALS.cls).length
+    const ratio = floorLcp ? `  (×${(m('lcp') / floorLcp).toFixed(2)} the floor's)` : ''
     console.log(
-      `  ${tab.name.padEnd(22)} score ${String(m('score')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s` +
+      `  ${name.padEnd(22)} score ${String(m('score')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s${ratio}` +
         `  CLS ${m('cls').toFixed(3)}${shifted ? ` (over in ${shifted} of ${RUNS})` : ''}  TBT ${Math.round(m('tbt'))} ms  requests ${m('requests')}`,
     )
-    console.log(`    largest paint: ${elements.join(' | ')}`)
+    console.log(`    largest paint: ${elements.join(' | ')}; each run's: ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(', ')} s`)
+    return m
+  }
+  let floorLcp = 0
+  floorLcp = (await measure('floor (Vue + Vant)', floor.url))('lcp')
+  // ONLY=home (a tab's name) measures that tab alone.
+  for (const tab of TABS.filter((t) => !process.env.ONLY || t.name.startsWith(process.env.ONLY))) {
+    const m = await measure(tab.name, `${server.url}/#/${tab.path}`, tab.signedIn ? await server.token() : undefined)
     if (m('score') < GOALS.score) missed.push(`${tab.name} score`)
     if (m('cls') > GOALS.cls) missed.push(`${tab.name} CLS`)
     if (m('tbt') > GOALS.tbt) missed.push(`${tab.name} TBT`)
-    if (tab.path === 'pages/index/home' && m('lcp') > GOALS.homeLcp) missed.push('home LCP')
+    if (tab.path === 'pages/index/home' && m('lcp') > GOALS.homeLcpRatio * floorLcp) missed.push('home LCP')
   }
 } finally {
+  await floor.stop()
   await server.stop()
 }
 console.log(missed.length ? `\nGoals missed: ${missed.join('; ')}` : '\nEvery goal met.')

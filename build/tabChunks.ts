@@ -1,6 +1,8 @@
 import type { GetManualChunk, ManualChunkMeta } from 'rollup'
 
 export const TAB_CHUNK = 'tabs'
+/** What the entry page needs beyond the app's entry: the first load carries it, and not the rest. */
+export const FIRST_PAGE_CHUNK = 'first'
 const ENTRY_CHUNK = 'index'
 
 /**
@@ -8,15 +10,17 @@ const ENTRY_CHUNK = 'index'
  * cells and tabs, the operation modules), as one chunk instead of the dozen small ones the
  * bundler would cut by which pages share what: a tab opened cold then waits for four files (this
  * chunk and its style, the page's model and view) rather than twenty. The pages themselves stay
- * chunks of their own, so a page's model still starts before its view has arrived.
+ * chunks of their own, so a page's model still starts before its view has arrived. What the entry
+ * page (`firstFiles`, among `pageFiles`) needs is a chunk of its own, so the first load does not
+ * carry what only the other tabs use; they load both chunks.
  */
-export function tabChunks(pageFiles: string[]): GetManualChunk {
+export function tabChunks(pageFiles: string[], firstFiles: string[]): GetManualChunk {
   let chunks: Map<string, string> | undefined
-  const isPage = (id: string) => pageFiles.some((file) => id === file || id.startsWith(`${file}?`))
-  return (id: string, meta: ManualChunkMeta) => (chunks ??= byChunk(meta, isPage)).get(id)
+  const among = (files: string[]) => (id: string) => files.some((file) => id === file || id.startsWith(`${file}?`))
+  return (id: string, meta: ManualChunkMeta) => (chunks ??= byChunk(meta, among(pageFiles), among(firstFiles))).get(id)
 }
 
-function byChunk({ getModuleIds, getModuleInfo }: ManualChunkMeta, isPage: (id: string) => boolean): Map<string, string> {
+function byChunk({ getModuleIds, getModuleInfo }: ManualChunkMeta, isPage: (id: string) => boolean, isFirst: (id: string) => boolean): Map<string, string> {
   const ids = [...getModuleIds()]
   const withEntry = new Set<string>()
   const walkEntry = (id: string) => {
@@ -29,13 +33,16 @@ function byChunk({ getModuleIds, getModuleInfo }: ManualChunkMeta, isPage: (id: 
   // the tabs share with the entry is named as the entry's; the walk stops there, as what lies
   // beyond is the entry's already.
   const chunks = new Map<string, string>()
-  const walk = (id: string) => {
-    if (chunks.has(id)) return
+  const seen = new Set<string>()
+  const walk = (name: string) => (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
     if (withEntry.has(id)) return void chunks.set(id, ENTRY_CHUNK)
-    if (!isPage(id)) chunks.set(id, TAB_CHUNK)
-    getModuleInfo(id)?.importedIds.forEach(walk)
+    if (!isPage(id)) chunks.set(id, name)
+    getModuleInfo(id)?.importedIds.forEach(walk(name))
   }
-  ids.filter(isPage).forEach(walk)
+  ids.filter(isFirst).forEach(walk(FIRST_PAGE_CHUNK))
+  ids.filter(isPage).forEach(walk(TAB_CHUNK))
   for (const id of ids) if (getModuleInfo(id)?.isEntry) chunks.set(id, ENTRY_CHUNK)
   return chunks
 }

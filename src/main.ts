@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import 'vant/es/config-provider/style'
 import './styles/base.css'
 import AppView from './App.vue'
@@ -12,6 +12,8 @@ import { loadView } from './app/views'
 import { loadModel } from './runtime/modules'
 import { installPrefetch, whenIdle } from './runtime/prefetch'
 import { entryPage } from './app/pages'
+import { drawFirstScreenFrom } from './app/firstScreen'
+import { drawnFirstScreen } from './app/firstScreenMarkup'
 
 installPlatform(createBrowserPlatform())
 const navigator = new Navigator({ loadModel, loadView })
@@ -19,12 +21,37 @@ installNavigator(navigator)
 installPrefetch(navigator)
 syncHistory(navigator)
 
-// Views reach the session and the navigation helpers through imports, never through globals.
-createApp(AppView).mount('#app')
-
-// A shared link opens its page alone; an address naming no page opens the entry page.
+const root = document.getElementById('app')!
+const drawn = drawnFirstScreen(root)
 const entry = `/${entryPage}`
-void navigator.launch(addressFromLocation() ?? entry).then((opened) => opened || navigator.launch(entry))
+
+async function start() {
+  if (drawn) {
+    // The HTML drew the entry page already: the page opens from the same replies, then the app
+    // takes the markup over as it stands (hydration), without drawing it again.
+    drawFirstScreenFrom(drawn)
+    await navigator.launch(entry)
+    const tapped = (root as { firstTap?: HTMLElement }).firstTap
+    const typed = [...root.querySelectorAll('input')].filter((field) => field.value !== field.defaultValue).map((field) => [field, field.value] as const)
+    createSSRApp(AppView).mount(root)
+    drawFirstScreenFrom(undefined)
+    // What was typed and tapped on the drawn screen before the app ran reaches the page now: the
+    // fields' text its models, the first tap its control (the same nodes).
+    for (const [field, value] of typed) {
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+    }
+    if (tapped?.isConnected) tapped.click()
+    return
+  }
+  // Views reach the session and the navigation helpers through imports, never through globals.
+  createApp(AppView).mount(root)
+  // A shared link opens its page alone; an address naming no page opens the entry page.
+  const opened = await navigator.launch(addressFromLocation() ?? entry)
+  if (!opened) await navigator.launch(entry)
+}
+
+void start()
 void onLaunch()
 onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? onHide() : onShow()))

@@ -1,13 +1,18 @@
 import { storage } from '@/platform'
 import { MODULES } from './storageKeys'
 import type { FeatureFlags } from '@/api/types'
+import { firstScreenReplies } from './firstScreen'
 
 export type FlagName = 'soon' | 'news' | 'fund' | 'jobs' | 'club' | 'shoo'
 
-/** A copy of the stored flags; a missing record or one of another shape counts as every flag off. */
+/**
+ * A copy of the stored flags. None stored: those the HTML's first screen was drawn with when the
+ * app took that screen over, else every flag off (as is a record of another shape).
+ */
 export function readFlags(): FeatureFlags {
   const stored = storage.get<FeatureFlags>(MODULES)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) return { ...stored }
+  return stored === '' ? { ...firstScreenReplies()?.flags } : {}
 }
 
 /** A missing flag is off. */

@@ -8,6 +8,7 @@ import homeModel from '@/pages/index/home'
 import HomeView from '@/pages/index/home.vue'
 import { PAGE_KEY } from '@/runtime/page'
 import { keptKey } from '@/app/storageKeys'
+import { drawFirstScreenFrom } from '@/app/firstScreen'
 
 const top = (app: TestApp) => app.top(homeModel)
 
@@ -402,5 +403,34 @@ describe('outside pages of the blocks', () => {
     expect(app.paths()).toEqual(['pages/index/home', 'pages/webview/webview'])
     expect(decodeURIComponent(app.nav.top!.query.webview_url)).toBe(address)
     view.unmount()
+  })
+})
+
+describe('taking over the first screen the HTML drew', () => {
+  const drawn = { flags: { fund: 1 }, home: { apps: [entry({ id: 7, name: '社保查询' })] } }
+  const reply = { apps: [entry({ id: 8, name: '公积金查询' })] }
+
+  it.each([
+    ['none stored: the drawn flags and grid', undefined, undefined, true],
+    ['the same flags stored: the drawn grid over the kept one', { fund: 1 }, [entry({ id: 9, name: '旧的' })], true],
+    ['other flags stored (the HTML draws nothing then): its own', { soon: 1 }, undefined, false],
+  ])('%s, until the backend answers', async (_case, flags, kept, fromDrawn) => {
+    const app = createTestApp()
+    if (flags) app.fake.store.set('modules', JSON.stringify(flags))
+    if (kept) app.fake.store.set(keptKey('HomeIndex'), JSON.stringify(kept))
+    let answer: (r: HttpReply) => void = () => undefined
+    app.fake.respond((r) => (r.path === '/v1/index/home' ? new Promise<HttpReply>((resolve) => (answer = resolve)) : okReply()))
+    drawFirstScreenFrom(fromDrawn ? drawn : undefined)
+    try {
+      await app.nav.launch('/pages/index/home')
+      await app.settle()
+      expect(top(app).state.apps.map((a: { name: string }) => a.name)).toEqual(fromDrawn ? ['社保查询'] : [])
+      expect(top(app).blocks.value.loanTile).toBe(fromDrawn)
+      answer(okReply(reply))
+      await app.settle()
+      expect(top(app).state.apps.map((a: { name: string }) => a.name)).toEqual(['公积金查询'])
+    } finally {
+      drawFirstScreenFrom(undefined)
+    }
   })
 })

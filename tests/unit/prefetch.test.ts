@@ -86,4 +86,23 @@ describe('prefetching', () => {
     ]))
     expect(models).not.toContain('pages/index/home')
   })
+
+  it.each([
+    ['saves data', { saveData: true, effectiveType: '4g' }],
+    ['is on 2G', { effectiveType: '2g' }],
+    ['is on slow 2G', { effectiveType: 'slow-2g' }],
+  ])('on a phone that %s, reads ahead only the tab pages, from any page and on a touch', async (_, network) => {
+    const { nav, views, models, tick } = slowViews()
+    const doc = document.implementation.createHTMLDocument('')
+    installPrefetch(nav, doc, network)
+    const opened = nav.launch('/pages/news/index')
+    await tick()
+    views.get('pages/news/index')!.resolve()
+    await opened
+    prefetchTargets('pages/news/index', ['/pages/edu/school/index'])
+    models.length = 0
+    doc.dispatchEvent(new Event('pointerdown'))
+    await tick()
+    expect(models.sort()).toEqual(['pages/edu/index', 'pages/index/cityCode', 'pages/index/home', 'pages/my/my', 'pages/services/index'])
+  })
 })

@@ -10,6 +10,7 @@ import { definePage, navigateTo, prefetchTargets, switchTab } from '@/runtime'
 import type { PageUrl } from '@/app/pages'
 import { entryTarget, openEntry, openPath, type EntryRule } from '@/composables/openEntry'
 import { keptReply } from '@/composables/keptReply'
+import { firstScreenReplies } from '@/app/firstScreen'
 import { usePermission } from '@/composables/usePermission'
 import { countTap } from '@/composables/serviceTaps'
 import { elderOn, readElder, writeElder } from '@/app/elder'
@@ -118,7 +119,8 @@ export default definePage(() => {
     blocks,
     onLoad() {
       state.modules = readFlags()
-      const kept = keptApps.read()
+      // A first screen the HTML drew is taken over as drawn: its grid stands in for the kept one.
+      const kept = firstScreenReplies()?.home.apps ?? keptApps.read()
       if (kept) Object.assign(state, { apps: kept, appsKnown: true })
     },
     onShow() {

@@ -1,16 +1,46 @@
 import { config } from '@/config'
 import type { Platform } from '../types'
-import { browserUi } from './ui'
+import type { Images, Permissions, Scanner, Ui } from '../types'
 import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
-import { browserImages } from './images'
 import { browserShare } from './share'
-import { createBrowserPermissions } from './permissions'
-import { browserScanner } from './scanner'
 import { createBrowserPush } from './push'
+import { readAheadCode } from '@/runtime/prefetch'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
 import { browserOffline } from './offline'
+
+/** A module loaded on its first use, once. */
+function onUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => (loading ??= load())
+}
+
+// What only a tap asks for (the toolkit's toast and dialogs, the camera's scanner, the album, the
+// permission prompts) loads on first use, keeping it out of the code the first screen waits for.
+// Calls made before it has arrived run in the order they were made, once it has.
+const uiCode = onUse(async () => (await import('./ui')).browserUi)
+const scannerCode = onUse(async () => (await import('./scanner')).browserScanner)
+const imagesCode = onUse(async () => (await import('./images')).browserImages)
+const permissionsCode = onUse(async () => (await import('./permissions')).createBrowserPermissions(() => void explainSettings()))
+
+const ui: Ui = {
+  toast: (options) => void uiCode().then((real) => real.toast(options)),
+  showLoading: (options) => void uiCode().then((real) => real.showLoading(options)),
+  hideLoading: () => void uiCode().then((real) => real.hideLoading()),
+  modal: (options) => uiCode().then((real) => real.modal(options)),
+}
+const scanner: Scanner = { scan: (options) => scannerCode().then((real) => real.scan(options)) }
+const images: Images = {
+  choose: (options) => imagesCode().then((real) => real.choose(options)),
+  preview: (urls, current) => void imagesCode().then((real) => real.preview(urls, current)),
+  shrink: (file, maxSide) => imagesCode().then((real) => real.shrink(file, maxSide)),
+}
+const permissions: Permissions = {
+  state: (permission) => permissionsCode().then((real) => real.state(permission)),
+  request: (permission) => permissionsCode().then((real) => real.request(permission)),
+  openSettings: () => void permissionsCode().then((real) => real.openSettings()),
+}
 
 function devicePlatform(): string {
   const ua = navigator.userAgent
@@ -29,15 +59,17 @@ async function explainSettings() {
 }
 
 export function createBrowserPlatform(): Platform {
+  // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
+  readAheadCode(uiCode)
   let push: ReturnType<typeof createBrowserPush> | null = null
   return {
-    ui: browserUi,
+    ui,
     storage: browserStorage,
     session: browserSession,
     http: browserHttp,
-    images: browserImages,
-    scanner: browserScanner,
-    permissions: createBrowserPermissions(() => void explainSettings()),
+    images,
+    scanner,
+    permissions,
     share: browserShare,
     system: {
       platform: devicePlatform(),

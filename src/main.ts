@@ -25,8 +25,14 @@ const root = document.getElementById('app')!
 const drawn = drawnFirstScreen(root)
 const entry = `/${entryPage}`
 
+/** The address still opens the entry page: it may have moved on before this code arrived. */
+function stillAtEntry() {
+  const address = addressFromLocation()
+  return address === null || address.split('?')[0] === entry
+}
+
 async function start() {
-  if (drawn) {
+  if (drawn && stillAtEntry()) {
     // The HTML drew the entry page already: the page opens from the same replies, then the app
     // takes the markup over as it stands (hydration), without drawing it again.
     drawFirstScreenFrom(drawn)

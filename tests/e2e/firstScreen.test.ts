@@ -138,4 +138,23 @@ describe('the first screen from the HTML', () => {
     expect(after).toEqual({ names: own.map((app) => app.name), moved: 0 })
     await context.close()
   })
+
+  it('opens the page the address moved on to before the app code came, not the drawn home', async () => {
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
+    // The code arrives late, as on a slow network, and the address changes in the meantime.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route(/\/assets\/.*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' })
+    await page.locator('section[data-page="pages/index/home"]').waitFor()
+    await page.goto(`${server.url}/#/pages/index/info?id=1`)
+    release()
+    await page.locator('section[data-page="pages/index/info"]:visible').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/info?id=1')
+    await context.close()
+  })
 })

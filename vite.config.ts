@@ -147,7 +147,12 @@ export default defineConfig({
       plugins: [ownFonts(), pxtorem(pxToRem)],
     },
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
   server: {
     proxy: Object.fromEntries(['/v1', '/app', '/static', '/captcha', '/uploads', '/tiles'].map((p) => [p, backend])),
   },

@@ -1,7 +1,7 @@
 // Every setting of the client. Each can be replaced at build time by the VITE_ variable named beside it;
 // the defaults describe the demo city served by the reference backend.
 import { productName, version } from '../package.json'
-import { SERVED_CITY } from '../contract/region'
+import { SERVED_CITY } from '@contract/region'
 import { versionCodeOf } from './utils/version'
 
 // The backend reads the same settings from its environment to build its security policy.

@@ -1,4 +1,4 @@
-import type * as article from '../../contract/article'
+import type * as article from '@contract/article'
 import { get, post } from './operation'
 
 // Article lists

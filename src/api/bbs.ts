@@ -1,4 +1,4 @@
-import type * as bbs from '../../contract/bbs'
+import type * as bbs from '@contract/bbs'
 import { get, getNoFields } from './operation'
 
 export const own = getNoFields<typeof bbs.own>('/v1/bbs/own')

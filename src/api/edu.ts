@@ -1,10 +1,10 @@
-import type * as school from '../../contract/school'
-import type * as specialty from '../../contract/specialty'
-import type * as research from '../../contract/research'
-import type * as entry from '../../contract/researchEntry'
-import type * as student from '../../contract/student'
-import type * as children from '../../contract/children'
-import type * as fee from '../../contract/eduFee'
+import type * as school from '@contract/school'
+import type * as specialty from '@contract/specialty'
+import type * as research from '@contract/research'
+import type * as entry from '@contract/researchEntry'
+import type * as student from '@contract/student'
+import type * as children from '@contract/children'
+import type * as fee from '@contract/eduFee'
 import { delById, get, getById, getByIdNoFields, post, putById } from './operation'
 
 export const NewsList = get('/v1/edu/news/listPage')

@@ -1,7 +1,7 @@
 import { get, getNoFields } from './operation'
-import type * as home from '../../contract/home'
-import type * as service from '../../contract/service'
-import type * as web from '../../contract/web'
+import type * as home from '@contract/home'
+import type * as service from '@contract/service'
+import type * as web from '@contract/web'
 
 export const Config = getNoFields<typeof home.config>('/v1/index/config')
 export const HomeIndex = get<typeof home.home>('/v1/index/home')

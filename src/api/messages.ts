@@ -1,4 +1,4 @@
-import type * as messages from '../../contract/messages'
+import type * as messages from '@contract/messages'
 import { get, post } from './operation'
 
 // The message centre's operations; the backend serves them under /v1/message/.

@@ -1,4 +1,4 @@
-import type { DataOf, FieldsOf, Method, Operation } from '../../contract/operation'
+import type { DataOf, FieldsOf, Method, Operation } from '@contract/operation'
 import { download, request, type Fields, type RequestOptions } from './http'
 import type { ApiEnvelope } from './types'
 

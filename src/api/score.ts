@@ -1,4 +1,4 @@
-import type * as score from '../../contract/score'
+import type * as score from '@contract/score'
 import { get, post } from './operation'
 
 export const goodsList = get<typeof score.goods>('/v1/score/goods')

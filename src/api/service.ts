@@ -1,7 +1,7 @@
 import { get, post } from './operation'
-import type * as service from '../../contract/service'
-import type * as assistant from '../../contract/assistant'
-import type * as certificates from '../../contract/certificates'
+import type * as service from '@contract/service'
+import type * as assistant from '@contract/assistant'
+import type * as certificates from '@contract/certificates'
 
 export { uploadImage, UploadFile, uploadPicked } from './upload'
 

@@ -1,4 +1,4 @@
-import { SPRITE_MAX, SPRITE_PATH } from '../../contract/pictures'
+import { SPRITE_MAX, SPRITE_PATH } from '@contract/pictures'
 import { pictureFor, type PictureSource } from '@/utils/picture'
 import { observeNear } from './nearScreen'
 

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { categoryOf } from '@/app/paymentCategories'
 import { CreatePaymentAccount, GetPaymentAccount, UpdatePaymentAccount } from '@/api/user'
 import type { AreaSelection } from '@/api/types'
-import type { PaymentFields } from '../../../contract/payment'
+import type { PaymentFields } from '@contract/payment'
 import { allPass, filled } from '@/utils/fieldRules'
 
 const rule = (message: string): FieldRule[] => [{ required: true, validator: filled, message, trigger: ['onBlur', 'onChange'] }]

@@ -6,7 +6,7 @@ import { logined, requireLogin } from '@/composables/requireLogin'
 import { withLoading } from '@/composables/withLoading'
 import { categoryOf, paymentCategories, type PaymentCategory } from '@/app/paymentCategories'
 import { DelPaymentAccount, PaymentAccount } from '@/api/user'
-import type { PaymentRecord } from '../../../contract/payment'
+import type { PaymentRecord } from '@contract/payment'
 
 /** A listed account: its category name replaced by the category's row. */
 export type ListedAccount = Omit<PaymentRecord, 'category'> & { category: PaymentCategory; categoryName: string }

@@ -6,7 +6,7 @@ import { withLoading } from '@/composables/withLoading'
 import { userInfo, signCalendar, signNow } from '@/api/user'
 import { exchange, goodsList } from '@/api/score'
 import type { AreaSelection, FeatureFlags, UserRecord } from '@/api/types'
-import type { ExchangeFields, GoodsRecord, SignDay } from '../../../contract/score'
+import type { ExchangeFields, GoodsRecord, SignDay } from '@contract/score'
 import { allPass, filled } from '@/utils/fieldRules'
 import { isMobile } from '@/utils/mobile'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type Query } from '@/runtime'
 import { scoreCount, scoreLog } from '@/api/user'
 import { exchangeLog } from '@/api/score'
-import type { ExchangeRow, ScoreLogRow } from '../../../contract/score'
+import type { ExchangeRow, ScoreLogRow } from '@contract/score'
 
 export const tabs = ['获取记录', '兑换记录'] as const
 

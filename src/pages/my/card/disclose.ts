@@ -6,7 +6,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { withLoading } from '@/composables/withLoading'
 import { DisclosureCreate } from '@/api/user'
 import type { PhotoCategory } from '@/api/types'
-import { DISCLOSURE_SECONDS, OFFERS, type Offer } from '../../../../contract/disclosure'
+import { DISCLOSURE_SECONDS, OFFERS, type Offer } from '@contract/disclosure'
 
 const isPhoto = (type: string): type is PhotoCategory => Object.hasOwn(OFFERS, type)
 

@@ -3,6 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, w
 import { dirname, join, resolve } from 'node:path'
 import { ANOTHER_DATA_DIR, StartFailure } from './startFailure'
 import { SERVED_CITY } from '../contract/region'
+import { sharedSettings, type SharedSettings } from '../common/settings'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
 /** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */
@@ -61,6 +62,8 @@ export interface RailSettings {
   databasePool: number
   /** Where uploads are kept: DATA_DIR/uploads, or an S3 bucket. */
   storage: StorageSettings
+  /** The client's settings that the page policy allows (its VITE_ variables, read here too). */
+  client: SharedSettings
 }
 
 /** A private bucket of S3 or of an S3-compatible server; credentials left out come from the SDK's usual places. */
@@ -112,9 +115,10 @@ export function withRailDefaults(settings: Settings): FullSettings {
 }
 
 export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings {
+  const publicOrigin = (env.PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, '')
   return {
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-    publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicOrigin,
     sessionIdleDays: count(env.SESSION_IDLE_DAYS, 30),
     loginFailuresPerHour: count(env.LOGIN_FAILURES_PER_HOUR, 20),
     uploadsPerDay: count(env.UPLOADS_PER_DAY, 30),
@@ -124,6 +128,7 @@ export function railSettings(env: NodeJS.ProcessEnv, port: number): RailSettings
     databaseUrl: env.DATABASE_URL || undefined,
     databasePool: count(env.DATABASE_POOL, 10),
     storage: storageSettings(env),
+    client: sharedSettings(env, publicOrigin),
   }
 }
 

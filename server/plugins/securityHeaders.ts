@@ -3,27 +3,27 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
-import { config } from '../../src/config'
+import type { SharedSettings } from '../../common/settings'
 import type { FullSettings } from '../settings'
 import { createWebOrigins, originOf } from '../services/webOrigins'
 import type { Db } from '../db'
 
 /** The parts of the page policy that come from the client's settings. */
-export function policySources(frameOrigins: string[]) {
+export function policySources(client: SharedSettings, frameOrigins: string[]) {
   // An empty or relative address is our own origin, already 'self'.
   const outside = (address: string) => {
     const origin = /^https?:\/\//i.test(address) ? originOf(address) : null
     return origin ? [origin] : []
   }
-  const tiles = outside(config.map.tileUrl.replace(/\{[a-z]\}/g, '0'))
-  const pictures = ["'self'", 'data:', 'blob:', ...outside(config.assetHost), ...tiles]
+  const tiles = outside(client.map.tileUrl.replace(/\{[a-z]\}/g, '0'))
+  const pictures = ["'self'", 'data:', 'blob:', ...outside(client.assetHost), ...tiles]
   return {
     img: pictures,
-    media: ["'self'", 'data:', 'blob:', ...outside(config.assetHost)],
+    media: ["'self'", 'data:', 'blob:', ...outside(client.assetHost)],
     // blob: the upload helper reads a chosen picture back from its object address.
-    connect: ["'self'", 'blob:', ...outside(config.BaseUrl)],
+    connect: ["'self'", 'blob:', ...outside(client.BaseUrl)],
     // The captcha page comes from the backend, which may sit on an origin of its own.
-    frame: ["'self'", ...outside(config.BaseUrl), ...frameOrigins],
+    frame: ["'self'", ...outside(client.BaseUrl), ...frameOrigins],
   }
 }
 
@@ -38,8 +38,8 @@ function builtScripts(clientDir: string): string[] {
 }
 
 /** The page policy as its header text. */
-export function pagePolicy(frameOrigins: string[], scripts: string[] = []): string {
-  const sources = policySources(frameOrigins)
+export function pagePolicy(client: SharedSettings, frameOrigins: string[], scripts: string[] = []): string {
+  const sources = policySources(client, frameOrigins)
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...scripts]],
@@ -69,15 +69,15 @@ export function pagePolicy(frameOrigins: string[], scripts: string[] = []): stri
  * a route says otherwise.
  */
 export async function securityHeaders(app: FastifyInstance, db: Db, settings: FullSettings) {
-  const origins = createWebOrigins(db)
+  const origins = createWebOrigins(db, settings.client)
   let frames = await origins.frameOrigins()
   const scripts = builtScripts(settings.clientDir)
-  let policy = pagePolicy(frames, scripts)
+  let policy = pagePolicy(settings.client, frames, scripts)
   // Set here rather than by helmet, which would parse its whole policy again for every request;
   // a route that sets its own Cache-Control later overrides the API's no-store.
   app.addHook('onRequest', (request, reply, done) => {
     void origins.frameOrigins().then((now) => {
-      if (now !== frames) policy = pagePolicy((frames = now), scripts)
+      if (now !== frames) policy = pagePolicy(settings.client, (frames = now), scripts)
       reply.header('Content-Security-Policy', policy).header('Permissions-Policy', PERMISSIONS)
       if (request.url.startsWith('/v1/')) reply.header('Cache-Control', 'no-store')
       done()

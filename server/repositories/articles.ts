@@ -5,7 +5,7 @@ import '../db/tables/content'
 import '../db/tables/subscriptions'
 import '../db/tables/educationRecords'
 import type { ArticleRecord, CommentRow, ListRow, Toggle } from '../../contract/article'
-import type { PageRecord } from '../../src/api/types'
+import type { PageRecord } from '../../common/page'
 
 export interface ListQuery {
   module: string

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import '../db/tables/content'
-import type { PageRecord } from '../../src/api/types'
+import type { PageRecord } from '../../common/page'
 import type { CollectionType } from '../../contract/collection'
 
 /** The collect mark the article page sets. */

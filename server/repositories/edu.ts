@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { holds } from './like'
 import '../db/tables/education'
-import type { PageRecord } from '../../src/api/types'
+import type { PageRecord } from '../../common/page'
 import type { DocumentRecord, DocumentRow, ReserveForm, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
 import type { CategoryRecord, HotRow, OfferingSchool, SpecialtyRecord } from '../../contract/specialty'
 import type { AreaRecord, BaseRecord, VoteRecord } from '../../contract/research'

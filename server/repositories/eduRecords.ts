@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
 import '../db/tables/educationRecords'
-import type { PageRecord } from '../../src/api/types'
+import type { PageRecord } from '../../common/page'
 import type { FeeCategory, FeeEntry, VoteCategory, VoteEntry } from '../../contract/researchEntry'
 import type { StudentRecord, StudentRow } from '../../contract/student'
 import type { NoticeRecord, NoticeRow } from '../../contract/children'

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db'
 import { dayIn } from '../clock'
+import { fenText } from '../../common/money'
 import type { FundRow, InsuranceRecord, PensionRow } from '../../contract/insurance'
 import '../db/tables/certificates'
-
-/** Integer fen as yuan with two decimals, the way the register answers amounts. */
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 const KINDS = [
   { code: 110, name: '城镇职工基本养老保险' },
@@ -86,13 +84,13 @@ export function createInsuranceRepository(db: Db) {
     async pensions(idNumber: string): Promise<PensionRow[]> {
       const rows = await db.selectFrom('pension_payments').selectAll().where('id_number', '=', idNumber).orderBy('month', 'desc').execute()
       return rows.map((r) => ({
-        month: r.month, person_payment: yuan(r.person_fen), company_payment: yuan(r.company_fen), company: r.company, base_payment: yuan(r.base_fen),
+        month: r.month, person_payment: fenText(r.person_fen), company_payment: fenText(r.company_fen), company: r.company, base_payment: fenText(r.base_fen),
       }))
     },
 
     async funds(idNumber: string): Promise<FundRow[]> {
       const rows = await db.selectFrom('fund_accounts').selectAll().where('id_number', '=', idNumber).orderBy('id').execute()
-      return rows.map((r) => ({ money: yuan(r.balance_fen), status: r.status, base_payment: yuan(r.base_fen), company: r.company }))
+      return rows.map((r) => ({ money: fenText(r.balance_fen), status: r.status, base_payment: fenText(r.base_fen), company: r.company }))
     },
   }
 }

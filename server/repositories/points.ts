@@ -4,6 +4,7 @@ import { Refusal } from '../envelope'
 import { inTransaction, refusingOn } from './transaction'
 import { dayIn, timeIn, weekOf } from '../clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
+import { fenText } from '../../common/money'
 import '../db/tables/points'
 
 
@@ -15,8 +16,6 @@ export interface Delivery {
   county_id: number
   address: string
 }
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 /**
  * The Tallo ledger and what moves it. The balance on users changes only in the transaction that
@@ -86,7 +85,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
       const ordered = tab === 'hot' ? query.orderBy('sold', 'desc').orderBy('id') : query.orderBy('sort').orderBy('id')
       const rows = await ordered.select(['id', 'name', 'pics', 'score', 'sold', 'worth_fen', 'category', 'stock'])
         .limit(limit).offset((page - 1) * limit).execute()
-      const list = rows.map(({ worth_fen, ...row }) => ({ ...row, worth: yuan(worth_fen) }))
+      const list = rows.map(({ worth_fen, ...row }) => ({ ...row, worth: fenText(worth_fen) }))
       return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
     },
 

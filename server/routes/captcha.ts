@@ -18,7 +18,7 @@ const routes: RoutePlugin = async (app, { db, clock, settings }) => {
     // Only a plain origin, since the value goes into the page's script and its security header.
     const own = `${request.protocol}://${request.host}`
     const plain = origin && /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)
-    const parentOrigin = plain && [...appOrigins(settings.publicOrigin), own].includes(origin) ? origin : settings.publicOrigin
+    const parentOrigin = plain && [...appOrigins(settings), own].includes(origin) ? origin : settings.publicOrigin
     const nonce = randomBytes(16).toString('base64')
     return reply
       .type('text/html; charset=utf-8')

@@ -4,7 +4,7 @@ import { serve } from '../route'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { createUploadStore } from '../services/uploads'
 import { buildAreaTree } from '../services/regions'
-import { idBirth, idGender, isIdNumber, normalIdNumber } from '../../src/utils/idNumber'
+import { idBirth, idGender, isIdNumber, normalIdNumber } from '../../common/idNumber'
 import * as children from '../../contract/children'
 import type { Province } from '../../contract/service'
 

@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { requestClient } from '../plugins/clientAddress'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
-import { normalIdNumber } from '../../src/utils/idNumber'
+import { normalIdNumber } from '../../common/idNumber'
 import * as fee from '../../contract/eduFee'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {

@@ -3,8 +3,8 @@ import { dayIn } from '../clock'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createEduRepository } from '../repositories/edu'
-import { isMobile } from '../../src/utils/mobile'
-import { isDateText, visitWindow } from '../../src/utils/dates'
+import { isMobile } from '../../common/mobile'
+import { isDateText, visitWindow } from '../../common/dates'
 import * as school from '../../contract/school'
 
 const NAME_MAX = 20

@@ -2,7 +2,7 @@ import type { RoutePlugin } from '../app'
 import { fail, ok } from '../envelope'
 import { serve } from '../route'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
-import { idGender, isIdNumber, normalIdNumber } from '../../src/utils/idNumber'
+import { idGender, isIdNumber, normalIdNumber } from '../../common/idNumber'
 import * as student from '../../contract/student'
 
 type StudentFields = { name?: string; card_id?: string; school_name?: string; remark?: string }

@@ -4,8 +4,8 @@ import { serve } from '../route'
 import { createWebOrigins } from '../services/webOrigins'
 import * as web from '../../contract/web'
 
-const routes: RoutePlugin = async (app, { db }) => {
-  const origins = createWebOrigins(db)
+const routes: RoutePlugin = async (app, { db, settings }) => {
+  const origins = createWebOrigins(db, settings.client)
   // The origins the page policy lets the app frame, so the embedded web page asks before others.
   serve(app, web.webOrigins, async () => ok({ origins: await origins.frameOrigins() }))
 }

@@ -4,7 +4,7 @@ import { serve } from '../route'
 import { createPointsRepository, type Delivery } from '../repositories/points'
 import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'
 import { formText } from '../validation'
-import { isMobile } from '../../src/utils/mobile'
+import { isMobile } from '../../common/mobile'
 import * as score from '../../contract/score'
 
 function deliveryOf(body: score.ExchangeFields, regionChain: RegionLookup): Delivery {

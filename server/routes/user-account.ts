@@ -5,7 +5,7 @@ import { createAccountRepository } from '../repositories/account'
 import { createDisclosureRepository } from '../repositories/disclosure'
 import { createSmsCodes } from '../services/smsCodes'
 import { createUploadStore } from '../services/uploads'
-import { isIdNumber } from '../../src/utils/idNumber'
+import { isIdNumber } from '../../common/idNumber'
 import * as user from '../../contract/user'
 
 const routes: RoutePlugin = async (app, ctx) => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
-import { config } from '../../src/config'
+import type { SharedSettings } from '../../common/settings'
+import type { FullSettings } from '../settings'
 import { createServiceRepository } from '../repositories/services'
 
 /** The origin of an http(s) address, or null for anything else. */
@@ -18,16 +19,16 @@ const unique = (values: Array<string | null>) => [...new Set(values.filter((v): 
  * Origins the app itself is served at: the public one, and the backend base the client is built
  * with when that is an address of its own.
  */
-export function appOrigins(publicOrigin: string): string[] {
-  return unique([originOf(publicOrigin), originOf(config.BaseUrl)])
+export function appOrigins({ publicOrigin, client }: Pick<FullSettings, 'publicOrigin' | 'client'>): string[] {
+  return unique([originOf(publicOrigin), originOf(client.BaseUrl)])
 }
 
 // Settings of `outside` that are not pages shown in the embedded web page.
 const NOT_FRAMED = new Set(['downloadPage', 'hubPicture', 'clearingHost'])
 
 /** Origins of the outside pages the client is built with (its settings, read from the same environment). */
-export function configuredFrameOrigins(): string[] {
-  return unique(Object.entries(config.outside).filter(([key]) => !NOT_FRAMED.has(key)).map(([, address]) => originOf(address)))
+export function configuredFrameOrigins(client: SharedSettings): string[] {
+  return unique(Object.entries(client.outside).filter(([key]) => !NOT_FRAMED.has(key)).map(([, address]) => originOf(address)))
 }
 
 /**
@@ -35,14 +36,14 @@ export function configuredFrameOrigins(): string[] {
  * Read again a minute after the last reading (writes are too frequent to watch for every one; a
  * catalogue change reaches the page policy within the minute).
  */
-export function createWebOrigins(db: Db, keepMs = 60_000) {
+export function createWebOrigins(db: Db, client: SharedSettings, keepMs = 60_000) {
   let readAt = -Infinity
   let cached: string[] = []
   const services = createServiceRepository(db)
   return {
     async frameOrigins(): Promise<string[]> {
       if (Date.now() - readAt < keepMs) return cached
-      cached = unique([...configuredFrameOrigins(), ...(await services.webAddresses()).map((address) => originOf(address))])
+      cached = unique([...configuredFrameOrigins(client), ...(await services.webAddresses()).map((address) => originOf(address))])
       readAt = Date.now()
       return cached
     },

@@ -17,13 +17,7 @@ export interface ApiEnvelope<D = unknown> {
   data: D
 }
 
-export interface PageRecord<T> {
-  list: T[]
-  /** The page answered, counted from 1. */
-  page: number
-  total: number
-  total_page: number
-}
+export type { PageRecord } from '@common/page'
 
 /** A place of the region tree; counties have no `child`. */
 export interface AreaNode {

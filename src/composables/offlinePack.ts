@@ -2,7 +2,7 @@ import { platform, storage } from '@/platform'
 import { TOKEN, USERNAME } from '@/app/storageKeys'
 import { logined } from '@/app/session'
 import { config } from '@/config'
-import { minuteIn } from '@/utils/dates'
+import { minuteIn } from '@common/dates'
 
 // The ready pack: the last good replies a resident needs without signal (the offline city code,
 // the wallet, each certificate and its photos), kept only while signed in and only for the one

@@ -6,8 +6,8 @@ import { withLoading } from './withLoading'
 import { config } from '@/config'
 import { platform, toast } from '@/platform'
 import { redirectTo } from '@/runtime'
-import { dayIn, isDateText, visitWindow } from '@/utils/dates'
-import { isMobile } from '@/utils/mobile'
+import { dayIn, isDateText, visitWindow } from '@common/dates'
+import { isMobile } from '@common/mobile'
 
 const emptyForm = (): ReserveForm => ({ school_id: 0, name: '', mobile: '', date: '' })
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndPhone, type RunningServer } from '../support/e2e'
 import { holdIdentityCard, verifyIdentity } from '../support/resident'
-import { addDays, dayIn, daysBetween } from '../../src/utils/dates'
+import { addDays, dayIn, daysBetween } from '../../common/dates'
 
 // A resident with a recognised identity card, a booked school visit and an open research vote
 // opens 我的日程 from the personal centre, saves the calendar file and turns one reminder on.

@@ -8,8 +8,8 @@ import jsQR from 'jsqr'
 import { buildTestServer, type TestServer } from '../support/server'
 import { gifDeclaring, uploadAs } from '../support/uploads'
 import { verifyUserCode } from '../../server/services/citycode'
-import { isIdNumber } from '../../src/utils/idNumber'
-import type { CaptchaPass } from '../../src/api/types'
+import { isIdNumber } from '../../common/idNumber'
+import type { CaptchaPass } from '../../contract/captcha'
 
 let server: TestServer
 beforeEach(async () => {

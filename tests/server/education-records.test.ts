@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { createEduRecordsRepository } from '../../server/repositories/eduRecords'
 import { createUploadStore } from '../../server/services/uploads'
-import { idCheckCharacter } from '../../src/utils/idNumber'
+import { idCheckCharacter } from '../../common/idNumber'
 
 type Reply = { status: number; code: number; msg: string; data: any }
 type Session = { userId: number; token: string }

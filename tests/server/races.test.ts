@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
-import { idCheckCharacter } from '../../src/utils/idNumber'
-import type { CaptchaPass } from '../../src/api/types'
+import { idCheckCharacter } from '../../common/idNumber'
+import type { CaptchaPass } from '../../contract/captcha'
 
 // The guarded writes under requests that arrive together: on PostgreSQL the pool runs them at the
 // same time, so only the database's keys and guarded updates keep each rule. Every loser gets its

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { issueUserCode } from '../../server/services/citycode'
-import type { AreaNode } from '../../src/api/types'
-import { config } from '../../src/config'
+import type { Static } from 'typebox'
+import type { Province } from '../../contract/service'
+import { sharedSettings } from '../../common/settings'
+
+type AreaNode = Static<typeof Province>
+// Where the client's region inputs start, by the settings it is built with.
+const { defaultRegion } = sharedSettings(process.env, '')
 
 let server: TestServer
 beforeAll(async () => {
@@ -27,7 +32,6 @@ describe('areaList', () => {
     expect(data.slice(0, 2).map((p) => [p.area_id, p.name])).toEqual([[1, '北京市'], [2, '天津市']])
     expect(data[0].child![0]).toMatchObject({ area_id: 35, name: '北京市' })
     expect(data[0].child![0].child![0]).toMatchObject({ area_id: 501, name: '东城区' })
-    const { defaultRegion } = config.city
     const { province, city, county } = nodeAt(data, defaultRegion)
     expect([province?.name, city?.name, county?.name]).toEqual([defaultRegion.province, defaultRegion.city, defaultRegion.county])
     expect([defaultRegion.city, defaultRegion.county]).toEqual([server.settings.cityName, server.settings.districts[0]])
@@ -43,7 +47,7 @@ describe('areaList', () => {
     const other = await buildTestServer({ overrides: { cityName: '望江市', districts } })
     try {
       const { data } = (await other.app.inject({ method: 'GET', url: '/v1/service/area' })).json() as { data: AreaNode[] }
-      const { city, county } = nodeAt(data, config.city.defaultRegion)
+      const { city, county } = nodeAt(data, defaultRegion)
       expect([city?.name, county?.name]).toEqual(['望江市', '第1区'])
       expect(city!.child!.map((c) => c.name)).toEqual(districts)
       const ids = data.flatMap((p) => p.child!.flatMap((c) => c.child!.map((k) => k.area_id)))

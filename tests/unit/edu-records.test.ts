@@ -12,7 +12,7 @@ import videoModel from '@/pages/edu/video/index'
 import midModel, { flameOf } from '@/pages/edu/mid/index'
 import kinderModel from '@/pages/edu/children/index'
 import eduNewsModel from '@/pages/edu/news/index'
-import { idCheckCharacter } from '@/utils/idNumber'
+import { idCheckCharacter } from '@common/idNumber'
 
 async function open(url: string, respond: (r: FakeHttpRequest) => HttpReply = () => okReply(), loggedIn = true) {
   const app = createTestApp()

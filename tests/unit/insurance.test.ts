@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../support/app'
 import { okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
-import { formatMoney } from '@/utils/formatMoney'
+import { formatMoney } from '@common/money'
 import si from '@/pages/my/si'
 import fund from '@/pages/my/card/fund'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { versionCodeOf } from '@/utils/version'
+import { versionCodeOf } from '@common/version'
 import { config } from '@/config'
 import { version } from '../../package.json'
 

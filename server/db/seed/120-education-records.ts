@@ -1,6 +1,6 @@
 import type { SeedFn } from './index'
 import '../tables/educationRecords'
-import { idCheckCharacter } from '../../../src/utils/idNumber'
+import { idCheckCharacter } from '../../../common/idNumber'
 import { cityStamp } from '../../clock'
 import { articleBody } from './articles/bodies'
 

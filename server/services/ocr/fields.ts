@@ -1,4 +1,4 @@
-import { isIdNumber } from '../../../src/utils/idNumber'
+import { isIdNumber } from '../../../common/idNumber'
 import type { PhotoCategory } from '../../../contract/certificates'
 
 // Turns the text lines read from the two sides of a certificate into its record.

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, goBack, navigateTo } from '@/runtime'
 import { platform, toast } from '@/platform'
 import { complaint } from '@/api/user'
-import { isMobile } from '@/utils/mobile'
+import { isMobile } from '@common/mobile'
 import { withLoading } from '@/composables/withLoading'
 
 export const COMPLAINT_TYPES = [

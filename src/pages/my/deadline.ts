@@ -9,7 +9,7 @@ import type { DeadlineRow } from '@/api/types'
 import { requireLogin } from '@/composables/requireLogin'
 import { askNotifications } from '@/composables/askNotifications'
 import { withLoading } from '@/composables/withLoading'
-import { dayIn, daysBetween } from '@/utils/dates'
+import { dayIn, daysBetween } from '@common/dates'
 
 /** "还有N天", "今天" or "已过期", counted in the city's days from `today`. */
 export function dayLabel(date: string, today: string): string {

@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { legalize } from '@/api/user'
 import { smsVerify } from '@/api/service'
 import type { CaptchaPass } from '@/api/types'
-import { idNumberInput, isIdNumber } from '@/utils/idNumber'
+import { idNumberInput, isIdNumber } from '@common/idNumber'
 import { useCountdown } from '@/composables/useCountdown'
 import { withLoading } from '@/composables/withLoading'
 

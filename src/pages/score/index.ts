@@ -8,7 +8,7 @@ import { exchange, goodsList } from '@/api/score'
 import type { AreaSelection, FeatureFlags, UserRecord } from '@/api/types'
 import type { ExchangeFields, GoodsRecord, SignDay } from '@contract/score'
 import { allPass, filled } from '@/utils/fieldRules'
-import { isMobile } from '@/utils/mobile'
+import { isMobile } from '@common/mobile'
 
 const SOURCE = 'pages/score/index.ts'
 

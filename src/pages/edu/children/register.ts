@@ -8,7 +8,7 @@ import { withLoading } from '@/composables/withLoading'
 import { config } from '@/config'
 import { platform, toast } from '@/platform'
 import { definePage, redirectTo } from '@/runtime'
-import { idBirth, idGender, idNumberInput, isIdNumber } from '@/utils/idNumber'
+import { idBirth, idGender, idNumberInput, isIdNumber } from '@common/idNumber'
 
 /** The longer side of a picture once it leaves the phone. */
 export const MAX_SIDE = 2048

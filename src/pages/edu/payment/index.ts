@@ -6,7 +6,7 @@ import { requireLogin } from '@/composables/requireLogin'
 import { withLoading } from '@/composables/withLoading'
 import { toast } from '@/platform'
 import { definePage, setNavigationBarTitle } from '@/runtime'
-import { idNumberInput, isIdNumber } from '@/utils/idNumber'
+import { idNumberInput, isIdNumber } from '@common/idNumber'
 
 const TITLES: Record<string, string> = { book: '教材费', food: '食宿费' }
 export const titleOf = (type: string) => TITLES[type] ?? '日常缴费'

@@ -3,7 +3,7 @@ import { ResearchPayInfo } from '@/api/edu'
 import { requireLogin } from '@/composables/requireLogin'
 import { toast } from '@/platform'
 import { definePage } from '@/runtime'
-import { yuanText } from '@/utils/money'
+import { yuanText } from '@common/money'
 
 export default definePage(() => {
   const state = reactive({

@@ -5,7 +5,7 @@ import type { StudentRecord, StudentRow } from '@/api/eduTypes'
 import { requireLogin } from '@/composables/requireLogin'
 import { platform, toast } from '@/platform'
 import { definePage } from '@/runtime'
-import { isIdNumber } from '@/utils/idNumber'
+import { isIdNumber } from '@common/idNumber'
 
 type Field = keyof StudentRecord
 interface Check { field: Field; test: (value: string) => boolean; message: string }

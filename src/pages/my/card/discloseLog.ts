@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime'
-import { minuteIn } from '@/utils/dates'
+import { minuteIn } from '@common/dates'
 import { config } from '@/config'
 import { DisclosureLog } from '@/api/user'
 import type { DisclosureLogRow } from '@/api/types'

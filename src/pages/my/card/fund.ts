@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime'
 import { FundLog } from '@/api/user'
 import type { FundRow } from '@/api/types'
-import { formatMoney } from '@/utils/formatMoney'
+import { formatMoney } from '@common/money'
 
 export default definePage(() => {
   const state = reactive({ list: [] as FundRow[] })

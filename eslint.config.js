@@ -4,6 +4,19 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Walls between the client, the server and what they share, by import path: a relative climb into
+// a folder, or the client's aliases (`@/` for src, `@contract/`, `@common/`), which only Vite resolves.
+const climbTo = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`
+const wall = (regex, message) => ({ regex, message })
+const walls = {
+  client: wall(climbTo('src'), 'The client is not imported here: move what both sides need to common/.'),
+  clientAlias: wall('^@/', 'The client is not imported here: move what both sides need to common/.'),
+  server: wall(climbTo('server'), 'The server is not imported here: move what both sides need to common/.'),
+  aliases: wall('^@(contract|common)/', 'Import by a relative path: the server loads this folder without the client\'s aliases.'),
+  common: wall(climbTo('common'), 'The contract does not import common/ (common/ imports the contract).'),
+}
+const kyselyOutsideRepositories = { name: 'kysely', message: 'Write the query in a repository (server/repositories).' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -14,7 +27,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // Tests, the build and the benchmarks drive both a browser and Node.
+    files: ['tests/**', 'build/**', 'bench/**', 'scripts/**', 'assets/**', '*.ts', '*.js'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       // Page files are named after their registry path ("my/noticeSet"), not after components.
@@ -41,11 +58,31 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    files: ['src/**'],
+    languageOptions: { globals: globals.browser },
+    rules: { 'no-restricted-imports': ['error', { patterns: [walls.server] }] },
+  },
+  {
+    files: ['server/**'],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-restricted-imports': ['error', { patterns: [walls.client, walls.clientAlias, walls.aliases] }] },
+  },
+  {
+    files: ['common/**'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [walls.client, walls.clientAlias, walls.server, walls.aliases] }] },
+  },
+  {
+    files: ['contract/**'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [walls.client, walls.clientAlias, walls.server, walls.aliases, walls.common] }] },
+  },
+  {
     // Queries live in repositories, so the dialect stays in server/db and server/repositories.
     files: ['server/**/*.ts'],
     ignores: ['server/repositories/**', 'server/db/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message: 'Write the query in a repository (server/repositories).' }] }],
+      'no-restricted-imports': ['error', { paths: [kyselyOutsideRepositories], patterns: [walls.client, walls.clientAlias, walls.aliases] }],
       'no-restricted-syntax': ['error', {
         selector: 'MemberExpression[property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|withoutPlugins)$/]',
         message: 'Write the query in a repository (server/repositories).',

@@ -9,7 +9,9 @@ import type SQLite from 'better-sqlite3'
 export function withStatementCache(sqlite: SQLite.Database, size = 500) {
   const cache = new Map<string, SQLite.Statement>()
   return {
-    close: () => sqlite.close(),
+    close() {
+      sqlite.close()
+    },
     get inTransaction() {
       return sqlite.inTransaction
     },

@@ -10,6 +10,7 @@ import { buildTestServer, type TestServer } from '../support/server'
 import { clientKey } from '../../server/plugins/clientAddress'
 import { loggerOptions } from '../../server/plugins/logging'
 import { TOO_FAST } from '../../server/plugins/rateLimits'
+import { railSettings } from '../../server/settings'
 import { gifDeclaring, multipart } from '../support/uploads'
 
 let server: TestServer | null = null
@@ -88,6 +89,23 @@ describe('headers', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
     expect(res.headers).not.toHaveProperty('strict-transport-security')
+  })
+
+  it('takes the client\'s addresses for its policy from the VITE_ settings of its own environment', async () => {
+    const { client } = railSettings({
+      VITE_BASE_URL: 'https://api.yunxi.example/gateway',
+      VITE_ASSET_HOST: 'https://img.yunxi.example',
+      VITE_MAP_TILE_URL: 'https://{s}.tiles.yunxi.example/{z}/{x}/{y}.png',
+      VITE_W3: 'https://loan.yunxi.example/apply',
+    }, 0)
+    const s = await start({ overrides: { client } })
+    const res = await s.app.inject({ method: 'GET', url: '/v1/index/config' })
+    const policy = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://img.yunxi.example', 'https://0.tiles.yunxi.example']))
+    expect(policy['img-src']).not.toContain('https://tile.openstreetmap.org')
+    expect(policy['connect-src']).toContain('https://api.yunxi.example')
+    expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://api.yunxi.example', 'https://loan.yunxi.example']))
+    expect(policy['frame-src']).not.toContain('https://loan.finance-partner.example')
   })
 
   it('allows the client page\'s inline script by its hash, and no other inline script', async () => {

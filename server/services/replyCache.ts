@@ -21,7 +21,7 @@ export type CachedAnswer<O extends Operation> = { code: number; msg: string; dat
  * Keeps public read replies of one operation, encoded, until the next write to the tables they come
  * from, so the busiest lists are answered from memory without ever serving rows older than the last
  * change. Each reply is encoded by its route's own reply serialiser, so a field the contract does
- * not name stays in, exactly as for a reply sent through Fastify.
+ * not name stays out, exactly as for a reply sent through Fastify.
  */
 export function createReplyCache<O extends Operation>(db: Db, operation: O, { tables, clock, maxEntries = 500, maxAgeMs = 60_000 }: Options) {
   const current = tableGeneration(db, tables)

@@ -1,8 +1,7 @@
 import type { Db } from '../db'
 import { inTransaction, lockUser } from './transaction'
 import '../db/tables/corner'
-import { dayIn } from '../clock'
-import { localDateTime } from '../localTime'
+import { dayIn, timeIn } from '../time/clock'
 
 export interface NewComplaint { category: number; content: string; mobile: string }
 
@@ -48,7 +47,7 @@ export function createComplaintRepository(db: Db, timeZone: string) {
         .limit(limit)
         .offset((page - 1) * limit)
         .execute()
-      const list = rows.map((r) => ({ ...r, created_at: localDateTime(timeZone, r.created_at) }))
+      const list = rows.map((r) => ({ ...r, created_at: timeIn(timeZone, r.created_at) }))
       return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
     },
 

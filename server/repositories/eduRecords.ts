@@ -6,7 +6,7 @@ import type { FeeCategory, FeeEntry, VoteCategory, VoteEntry } from '../../contr
 import type { StudentRecord, StudentRow } from '../../contract/student'
 import type { NoticeRecord, NoticeRow } from '../../contract/children'
 import type { FeeItem, FeeKind } from '../../contract/eduFee'
-import { cityStamp } from '../clock'
+import { cityStamp } from '../time/clock'
 import { brokenConstraint, lockUser } from './transaction'
 
 /** Fen to yuan for a reply. */

@@ -4,9 +4,9 @@ import type { Database } from '../db/schema'
 import '../db/tables/content'
 import '../db/tables/corner'
 import type { MessageChannel, MessageKind } from '../db/tables/corner'
-import { localDateTime } from '../localTime'
 import { topicsOf } from './bbs'
 import { CHANNELS, type MessageOverview } from '../../contract/messages'
+import { timeIn } from '../time/clock'
 
 export type Overview = MessageOverview
 
@@ -36,7 +36,7 @@ const unreadBy = (userId: number) => (eb: Eb) =>
   )
 
 export function createMessageRepository(db: Db, timeZone: string) {
-  const local = (iso: string) => localDateTime(timeZone, iso)
+  const local = (iso: string) => timeIn(timeZone, iso)
 
   return {
     async overview(userId: number): Promise<Overview> {

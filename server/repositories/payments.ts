@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { Refusal } from '../http/envelope'
 import { inTransaction, lockUser, refusingOn } from './transaction'
 import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
 import '../db/tables/payments'

@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { Refusal } from '../http/envelope'
 import { inTransaction, refusingOn } from './transaction'
-import { dayIn, timeIn, weekOf } from '../clock'
+import { dayIn, timeIn, weekOf } from '../time/clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
 import '../db/tables/points'
 

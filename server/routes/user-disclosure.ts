@@ -1,7 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
-import { localDateTime } from '../localTime'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createAccountRepository } from '../repositories/account'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createDisclosureRepository } from '../repositories/disclosure'
@@ -10,6 +9,7 @@ import { disclosureKeys, readDisclosure, shownValues, signDisclosure } from '../
 import * as disclosure from '../../contract/disclosure'
 import { OFFERS, labelOf } from '../../contract/disclosure'
 import { PHOTO_CATEGORIES, type PhotoCategory } from '../../contract/certificates'
+import { timeIn } from '../time/clock'
 
 const TITLES: Record<PhotoCategory, string> = { id_card: '身份证', driver: '驾驶证', car: '行驶证' }
 const isPhoto = (card: string): card is PhotoCategory => (PHOTO_CATEGORIES as readonly string[]).includes(card)
@@ -22,7 +22,7 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const accounts = createAccountRepository(db)
   const checks = createDisclosureRepository(db)
   const keys = disclosureKeys(settings.disclosureKey, settings.secret)
-  const today = () => localDateTime(settings.timeZone, clock.now()).slice(0, 10)
+  const today = () => timeIn(settings.timeZone, clock.now()).slice(0, 10)
 
   // The values come from the held record; the client only names which.
   serve(app, disclosure.disclosureCreate, async (request) => {

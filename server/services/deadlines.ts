@@ -1,6 +1,6 @@
 import { createEvents, type EventAttributes } from 'ics'
-import type { AppContext } from '../context'
-import { addDays, dayIn, daysBetween, isDateText, timeIn } from '../clock'
+import type { AppContext } from '../http/context'
+import { addDays, dayIn, daysBetween, isDateText, timeIn } from '../time/clock'
 import { claimReminder, createDeadlineRepository } from '../repositories/deadlines'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { createMessageRepository } from '../repositories/messages'

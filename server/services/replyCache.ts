@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import { tableGeneration, type Db } from '../db'
 import type { Database } from '../db/schema'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import type { DataOf, Operation } from '../../contract/operation'
 import { encodedBody, type EncodedBody } from './encodedBody'
 

@@ -3,8 +3,8 @@ import type { RouteOptions } from 'fastify'
 import Fastify from 'fastify'
 import Type from 'typebox'
 import { buildTestServer, type TestServer } from '../support/server'
-import { serve } from '../../server/route'
-import { fail, ok } from '../../server/envelope'
+import { serve } from '../../server/http/route'
+import { fail, ok } from '../../server/http/envelope'
 import { operation } from '../../contract/operation'
 
 // Rules every route of the backend keeps, read from the routes as the app registers them, so a

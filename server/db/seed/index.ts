@@ -2,8 +2,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { isPostgres, type Db } from '../index'
-import type { AppContext } from '../../context'
-import { loadFolder } from '../../folder'
+import type { AppContext } from '../../http/context'
+import { loadFolder } from '../../start/folder'
 
 export type SeedFn = (db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage'>) => Promise<void>
 

@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream'
 import { join } from 'node:path'
-import type { StorageSettings } from '../../settings'
+import type { StorageSettings } from '../../config/settings'
 import { createLocalStorage } from './local'
 import type { ByteRange } from './range'
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
-import { Envelope } from '../contract/reply'
-import type { DataOf, Operation, Received } from '../contract/operation'
+import { Envelope } from '../../contract/reply'
+import type { DataOf, Operation, Received } from '../../contract/operation'
 
 /**
  * The request as a handler of the operation sees it: fields checked, defaults filled in, and for a

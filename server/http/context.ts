@@ -1,12 +1,12 @@
-import type { Db } from './db'
-import type { FullSettings } from './settings'
-import type { Clock } from './clock'
-import type { SmsProvider } from './services/sms'
-import type { TextReader } from './services/ocr'
-import type { AssistantProvider } from './services/ai'
-import type { PushStreams } from './services/pushStreams'
-import type { BillSource } from './services/bills'
-import type { Storage } from './services/storage'
+import type { Db } from '../db'
+import type { FullSettings } from '../config/settings'
+import type { Clock } from '../time/clock'
+import type { SmsProvider } from '../services/sms'
+import type { TextReader } from '../services/ocr'
+import type { AssistantProvider } from '../services/ai'
+import type { PushStreams } from '../services/pushStreams'
+import type { BillSource } from '../services/bills'
+import type { Storage } from '../services/storage'
 
 /** What every route plugin is given. */
 export interface AppContext {

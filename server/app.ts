@@ -11,7 +11,6 @@ import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
 import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore, type PictureStore } from './services/pictures'
-import { SPRITE_MAX, SPRITE_PATH } from '../contract/pictures'
 import { MAX_UPLOAD_BYTES } from './services/uploads'
 import { requireOperator, requireUser, sessionUser } from './http/auth'
 import { loadFolder } from './start/folder'
@@ -28,6 +27,7 @@ import { createLimitStore } from './services/limitStore'
 import { sharedSecrets } from './config/secrets'
 import { sweepShared } from './plugins/sharedSweep'
 import { health } from './plugins/health'
+import { pictures } from './plugins/pictures'
 import { demoBills, noBills, type BillSource } from './services/bills'
 import { openStorage, type Storage } from './services/storage'
 
@@ -154,22 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(async (scope) => module.default(scope, ctx))
   }
 
-  const pictures = options.pictures ?? createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures'))
-  app.get<{ Querystring: { p?: string } }>(SPRITE_PATH, async (request, reply) => {
-    const names = String(request.query.p ?? '').split(',').filter(Boolean)
-    const sprite = names.length && names.length <= SPRITE_MAX ? pictures.sprite(names.map((n) => `app/static/${n}`)) : null
-    if (!sprite) return reply.code(404).send('Not Found')
-    return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(sprite)
-  })
-  for (const prefix of ['/app/static/*', '/static/*']) {
-    app.get<{ Querystring: { w?: string } }>(prefix, async (request, reply) => {
-      const width = Number(request.query.w) || undefined
-      const picture = await pictures.find(request.url.split('?')[0], { accept: request.headers.accept, width })
-      if (!picture) return reply.code(404).send('Not Found')
-      if (picture.negotiated) reply.header('Vary', 'Accept')
-      return reply.header('Cache-Control', 'public, max-age=86400').type(picture.type).send(picture.body)
-    })
-  }
+  pictures(app, options.pictures ?? createPictureStore(assetsDir, path.join(settings.dataDir, 'pictures')))
 
   await builtClient(app, settings.clientDir)
   sweepUploads(app, ctx)

@@ -54,6 +54,30 @@ describe('every /v1/ route', () => {
   })
 })
 
+// The school clips are served by @fastify/static, which checks its own paths.
+const STATIC_CLIPS = '/app/static/video/*'
+
+describe('every address with a path parameter', () => {
+  const addressed = () => routes.filter((r) => /[:*]/.test(r.url) && r.method !== 'HEAD' && r.url !== STATIC_CLIPS)
+
+  it('declares its params, each bounded', () => {
+    expect(addressed().length).toBeGreaterThan(0)
+    expect(addressed().filter((r) => !r.schema?.params).map(name)).toEqual([])
+    expect(addressed().flatMap((r) => unbounded(r.schema?.params as FieldSchema, `${name(r)} params`))).toEqual([])
+  })
+
+  it.each([
+    ['an upload name of another shape', '/uploads/civora.db'],
+    ['a tile row of another type', '/tiles/12/3410/1720.svg'],
+    ['a picture path with a character no drawing has', '/app/static/image/home/card%3Cb%3E.png'],
+    ['a picture width that is no number', '/app/static/image/home/card.png?w=wide'],
+    ['a sprite name with a character no drawing has', '/app/static/sprite.svg?p=image/home/card,%3Cscript%3E'],
+  ])('answers %s as a missing file', async (_case, url) => {
+    const reply = await server.app.inject({ method: 'GET', url })
+    expect([reply.statusCode, reply.body]).toEqual([404, 'Not Found'])
+  })
+})
+
 const get = (url: string) => server.app.inject({ method: 'GET', url })
 const post = (url: string, payload: string | object) =>
   server.injectAs(user.token, { method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })

@@ -9,6 +9,7 @@ import { withRailDefaults, type Settings } from './config/settings'
 import { systemClock, type Clock } from './time/clock'
 import { consoleSms, type SmsProvider } from './services/sms'
 import type { TextReader } from './services/ocr'
+import { createWorkerReader } from './services/ocr/workerReader'
 import { providerNamed, type AssistantProvider } from './services/ai'
 import { createPictureStore, type PictureStore } from './services/pictures'
 import { MAX_UPLOAD_BYTES } from './services/uploads'
@@ -21,6 +22,7 @@ import { securityHeaders } from './plugins/securityHeaders'
 import { rateLimits, TOO_FAST } from './plugins/rateLimits'
 import { builtClient, compression } from './plugins/delivery'
 import { sweepUploads } from './plugins/uploadSweep'
+import { sweepCertificates } from './plugins/certificateSweep'
 import { sendReminders } from './plugins/deadlineReminders'
 import { createPushStreams } from './services/pushStreams'
 import { createLimitStore } from './services/limitStore'
@@ -68,12 +70,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const assistant = options.assistant ?? providerNamed(settings.aiProvider ?? 'catalogue')
   const bills = options.bills ?? (settings.billDemo ? demoBills(db) : noBills)
   const clock = options.clock ?? systemClock
+  const ocr = options.ocr ?? createWorkerReader()
   await migrate(db)
   await sharedSecrets(db, settings)
   // On PostgreSQL: the other instances' writes, and the push messages sent through any of them.
   const listener = await listenerOf(db)
   const push = createPushStreams(db, clock, { perClient: settings.pushStreamsPerAddress, total: settings.pushStreamsTotal }, listener)
-  const ctx: AppContext = { db, settings, clock, sms: options.sms ?? consoleSms, assistant, ocr: options.ocr, push, bills, storage }
+  const ctx: AppContext = { db, settings, clock, sms: options.sms ?? consoleSms, assistant, ocr, push, bills, storage }
   if (options.seed !== false) await seedOnce(db, ctx)
 
   const app = Fastify({
@@ -158,11 +161,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await builtClient(app, settings.clientDir)
   sweepUploads(app, ctx)
+  sweepCertificates(app, ctx)
   sweepShared(app, ctx, limits)
   sendReminders(app, ctx)
   health(app, db)
 
   app.addHook('onClose', async () => {
+    if (!options.ocr) await ocr.close()
     await closeListener(db)
     await db.destroy()
   })

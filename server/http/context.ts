@@ -14,8 +14,8 @@ export interface AppContext {
   settings: FullSettings
   clock: Clock
   sms: SmsProvider
-  /** Certificate text reader; the OCR worker unless a test hands in its own. */
-  ocr?: TextReader
+  /** Certificate text reader: the OCR worker (started at the first recognition) unless a test hands in its own. */
+  ocr: TextReader
   /** Words the assistant's answers. */
   assistant: AssistantProvider
   /** The push streams open on this instance. */

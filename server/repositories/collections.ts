@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import '../db/tables/content'
 import type { PageRecord } from '../../src/api/types'
 import type { CollectionType } from '../../contract/collection'
+import { unmark } from './articles'
 
 /** The collect mark the article page sets. */
 const COLLECT = 'collect'
@@ -39,14 +40,6 @@ export function createCollectionRepository(db: Db) {
     },
 
     /** Removes the user's own entries among `ids`; ids of others or of nothing are ignored. */
-    async remove(userId: number, ids: number[]): Promise<number> {
-      const removed = await db
-        .deleteFrom('article_actions')
-        .where('user_id', '=', userId)
-        .where('action', '=', COLLECT)
-        .where('article_id', 'in', ids)
-        .executeTakeFirst()
-      return Number(removed.numDeletedRows)
-    },
+    remove: (userId: number, ids: number[]): Promise<number> => unmark(db, userId, COLLECT, ids),
   }
 }

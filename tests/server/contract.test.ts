@@ -5,7 +5,7 @@ import Type from 'typebox'
 import { buildTestServer, type TestServer } from '../support/server'
 import { serve } from '../../server/http/route'
 import { fail, ok } from '../../server/http/envelope'
-import { operation } from '../../contract/operation'
+import { operation, type Operation } from '../../contract/operation'
 
 // Rules every route of the backend keeps, read from the routes as the app registers them, so a
 // route added later is held to them without editing this file.
@@ -38,6 +38,19 @@ function unbounded(schema: FieldSchema | undefined, at: string): string[] {
   const children = Object.entries(schema.properties ?? {}).flatMap(([key, child]) => unbounded(child, `${at}.${key}`))
   return [...own, ...children, ...unbounded(schema.items, `${at}[]`)]
 }
+
+describe('the contract', () => {
+  const modules = import.meta.glob<Record<string, unknown>>('../../contract/*.ts', { eager: true })
+  const declared = Object.values(modules).flatMap((module) =>
+    Object.values(module).filter((v): v is Operation => typeof v === 'object' && v !== null && 'url' in v && 'method' in v && 'reply' in v),
+  )
+
+  it('is served: every operation it declares is a route of the app, under its method', () => {
+    expect(declared.length).toBeGreaterThan(80)
+    const served = new Set(routes.map(name))
+    expect(declared.map((o) => `${o.method} ${o.url}`).filter((o) => !served.has(o))).toEqual([])
+  })
+})
 
 describe('every /v1/ route', () => {
   it('declares the schema of its reply', () => {

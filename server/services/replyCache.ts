@@ -18,6 +18,19 @@ interface Options {
 export type CachedAnswer<O extends Operation> = { code: number; msg: string; data: DataOf<O> | null }
 
 /**
+ * The reply serialiser Fastify compiled for the operation's route, which a reply encoded ahead
+ * must go through: the schema is the list of what may leave the server.
+ */
+export function routeSerializer<O extends Operation>(operation: O, reply: FastifyReply): (answer: CachedAnswer<O>) => string {
+  const route = reply.request.routeOptions
+  const serialize = reply.getSerializationFunction('200')
+  if (route.url !== operation.url || route.method !== operation.method || !serialize) {
+    throw new Error(`${operation.method} ${operation.url}: a reply encoded ahead must be sent on that operation's route`)
+  }
+  return serialize
+}
+
+/**
  * Keeps public read replies of one operation, encoded, until the next write to the tables they come
  * from, so the busiest lists are answered from memory without ever serving rows older than the last
  * change. Each reply is encoded by its route's own reply serialiser, so a field the contract does
@@ -28,18 +41,9 @@ export function createReplyCache<O extends Operation>(db: Db, operation: O, { ta
   let generation: number | null = null
   const entries = new Map<string, { body: EncodedBody; at: number }>()
 
-  const serializerOf = (reply: FastifyReply) => {
-    const route = reply.request.routeOptions
-    const serialize = reply.getSerializationFunction('200')
-    if (route.url !== operation.url || route.method !== operation.method || !serialize) {
-      throw new Error(`the reply cache of ${operation.method} ${operation.url} serves only that operation's route`)
-    }
-    return serialize
-  }
-
   return {
     async reply(key: string, reply: FastifyReply, compute: () => Promise<CachedAnswer<O>>): Promise<EncodedBody> {
-      const serialize = serializerOf(reply)
+      const serialize = routeSerializer(operation, reply)
       const now = current()
       if (now !== generation) {
         entries.clear()

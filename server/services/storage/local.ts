@@ -4,7 +4,7 @@ import { access, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promis
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { StartFailure } from '../../start/startFailure'
-import type { Storage } from '.'
+import type { Storage } from './types'
 import { checkPut, ofSize, typeOfKey } from './keys'
 import { RangeNotSatisfiable, resolveRange } from './range'
 

@@ -2,7 +2,7 @@ import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCom
 import type { Readable } from 'node:stream'
 import type { S3Settings } from '../../config/settings'
 import { StartFailure } from '../../start/startFailure'
-import type { Storage } from '.'
+import type { Storage } from './types'
 import { checkPut, ofSize, typeOfKey } from './keys'
 import { RangeNotSatisfiable, rangeHeader, resolveRange } from './range'
 

@@ -6,6 +6,7 @@ import '../db/tables/subscriptions'
 import '../db/tables/educationRecords'
 import type { ArticleRecord, CommentRow, ListRow, Toggle } from '../../contract/article'
 import type { PageRecord } from '../../src/api/types'
+import { pageOf } from './page'
 
 export interface ListQuery {
   module: string
@@ -18,9 +19,6 @@ export interface ListQuery {
 
 const ROW = ['id', 'title', 'description', 'source', 'publish_at', 'views', 'pic'] as const
 
-function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
-  return { list, page, total, total_page: Math.ceil(total / limit) }
-}
 
 /** Removes the user's marks of one kind from these articles; how many there were. */
 export async function unmark(db: Db, userId: number, action: Toggle, articleIds: number[]): Promise<number> {

@@ -3,6 +3,7 @@ import '../db/tables/content'
 import type { PageRecord } from '../../src/api/types'
 import type { CollectionType } from '../../contract/collection'
 import { unmark } from './articles'
+import { pageOf } from './page'
 
 /** The collect mark the article page sets. */
 const COLLECT = 'collect'
@@ -36,7 +37,7 @@ export function createCollectionRepository(db: Db) {
         .offset((page - 1) * limit)
         .execute()
       const list = rows.map(({ comments, ...article }) => ({ id: article.id, article: { ...article, comments: Number(comments ?? 0) } }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     /** Removes the user's own entries among `ids`; ids of others or of nothing are ignored. */

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { inTransaction, lockUser } from './transaction'
 import '../db/tables/corner'
 import { dayIn, timeIn } from '../time/clock'
+import { pageOf } from './page'
 
 export interface NewComplaint { category: number; content: string; mobile: string }
 
@@ -48,7 +49,7 @@ export function createComplaintRepository(db: Db, timeZone: string) {
         .offset((page - 1) * limit)
         .execute()
       const list = rows.map((r) => ({ ...r, created_at: timeIn(timeZone, r.created_at) }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     /** Marks a complaint handled; false when there is none with this id. */

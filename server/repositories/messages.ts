@@ -7,6 +7,7 @@ import type { MessageChannel, MessageKind } from '../db/tables/corner'
 import { topicsOf } from './bbs'
 import { CHANNELS, type MessageOverview } from '../../contract/messages'
 import { timeIn } from '../time/clock'
+import { pageOf } from './page'
 
 export type Overview = MessageOverview
 
@@ -86,7 +87,7 @@ export function createMessageRepository(db: Db, timeZone: string) {
         .offset((page - 1) * limit)
         .execute()
       const list = rows.map(({ read, created_at, ...row }) => ({ ...row, is_read: read ? 1 : 0, created_at: local(created_at) }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     /** The newest articles the user's subscriptions brought. */

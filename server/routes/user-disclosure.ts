@@ -10,6 +10,7 @@ import * as disclosure from '../../contract/disclosure'
 import { OFFERS, labelOf } from '../../contract/disclosure'
 import { PHOTO_CATEGORIES, type PhotoCategory } from '../../contract/certificates'
 import { timeIn } from '../time/clock'
+import { pageOf } from '../repositories/page'
 
 const TITLES: Record<PhotoCategory, string> = { id_card: '身份证', driver: '驾驶证', car: '行驶证' }
 const isPhoto = (card: string): card is PhotoCategory => (PHOTO_CATEGORIES as readonly string[]).includes(card)
@@ -73,7 +74,7 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
       const card = isPhoto(r.category) ? r.category : 'id_card'
       return { checked_at: r.checked_at, card: r.category, title: TITLES[card], labels: r.fields.map((key) => labelOf(card, key)), verifier: r.verifier_mobile }
     })
-    return ok({ list, page, total, total_page: Math.ceil(total / limit) })
+    return ok(pageOf(list, total, page, limit))
   })
 }
 

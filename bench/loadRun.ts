@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { openDatabase, openPostgres } from '../server/db'
-import { createSession } from '../server/auth'
+import { createSession } from '../server/http/auth'
 
 const here = dirname(fileURLToPath(import.meta.url))
 

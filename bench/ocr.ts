@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import Ocr from '@gutenye/ocr-node'
 import { buildApp } from '../server/app'
-import { createSession } from '../server/auth'
+import { createSession } from '../server/http/auth'
 import type { Db } from '../server/db'
 import { createWorkerReader } from '../server/services/ocr/workerReader'
 

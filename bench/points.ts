@@ -8,8 +8,8 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import { openDatabase } from '../server/db'
-import { createSession } from '../server/auth'
-import { dayIn } from '../server/clock'
+import { createSession } from '../server/http/auth'
+import { dayIn } from '../server/time/clock'
 import '../server/db/tables/points'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { buildApp } from '../server/app'
-import { settingsFromEnv } from '../server/settings'
+import { settingsFromEnv } from '../server/config/settings'
 import { loggerOptions } from '../server/plugins/logging'
 
 if (process.argv[2] === 'bare') {

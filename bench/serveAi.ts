@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db'
-import { settingsFromEnv } from '../server/settings'
+import { settingsFromEnv } from '../server/config/settings'
 import { createRetrieval } from '../server/services/ai/retrieval'
 
 const scale = Number(process.env.SCALE ?? 1)

@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox'
 import { Shaped, Word } from './fields'
 import { operation } from './operation'
+import { UPLOAD_NAME, UPLOAD_PREFIX } from './files'
 import { Bit, NoData, Str } from './reply'
 
 export const PHOTO_CATEGORIES = ['id_card', 'driver', 'car'] as const
@@ -12,7 +13,7 @@ export type Category = (typeof CATEGORIES)[number]
 
 export const MISSING_PICTURE = '图片不存在，请重新上传'
 /** Only the addresses the upload store hands out; anything else is no picture of ours. */
-const Picture = (title: string) => Shaped(title, '^/uploads/[0-9a-f]{32}\\.(png|jpg|gif|webp)$', 60, { errorMessage: MISSING_PICTURE })
+const Picture = (title: string) => Shaped(title, `^${UPLOAD_PREFIX}${UPLOAD_NAME}$`, 60, { errorMessage: MISSING_PICTURE })
 
 /** The recognised fields of one certificate; its keys depend on the category. */
 export const CertificateRecord = Type.Record(Type.String(), Type.String({ maxLength: 200 }), { maxProperties: 40 })

@@ -45,7 +45,7 @@ interface TextOptions extends FieldOptions { min?: number; max: number }
 /**
  * Text a resident types: at most `max` characters (code points, so an emoji counts once), no NUL,
  * no lone surrogate, and not blank once zero-width characters are removed (the `freeText` keyword,
- * server/validation.ts). `min` 0 lets the field be empty.
+ * server/http/validation.ts). `min` 0 lets the field be empty.
  */
 export function Text(title: string, { min = 1, max, ...options }: TextOptions): TString {
   return Type.String({ title, minLength: min, maxLength: max, freeText: min > 0 ? 'filled' : 'any', ...options })

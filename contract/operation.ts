@@ -38,3 +38,15 @@ export type Received<S extends TObject | undefined> = S extends TObject
   : Record<string, never>
 
 export type DataOf<O extends Operation> = Static<O['reply']>
+
+/** The part of an operation's url before its `:id`, which `*ById` callers append the id to. */
+export type IdPrefix<O extends Operation> = O['url'] extends `${infer P}:id` ? P : never
+
+/** An address that answers a file rather than an envelope: a GET whose path and query are checked. */
+export interface FileAddress {
+  url: string
+  params?: TObject
+  querystring?: TObject
+}
+
+export const fileAddress = <const F extends FileAddress>(f: F): F => f

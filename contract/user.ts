@@ -1,6 +1,7 @@
 import Type, { type Static } from 'typebox'
 import { IdNumber, OneOf, RealName, Shaped, SmsCode, Text, Word } from './fields'
 import { operation } from './operation'
+import { UPLOAD_NAME, UPLOAD_PREFIX } from './files'
 import { Bit, Count, NoData, Str } from './reply'
 
 export const UserRecord = Type.Object({
@@ -26,7 +27,7 @@ export const modify = operation({
   body: Type.Object({
     nickname: Type.Optional(Text('昵称', { max: 20 })),
     gender: Type.Optional(OneOf('性别', [1, 2])),
-    avatar: Type.Optional(Shaped('头像', '^(/uploads/[0-9a-f]{32}\\.(png|jpg|gif|webp))?$', 60)),
+    avatar: Type.Optional(Shaped('头像', `^(${UPLOAD_PREFIX}${UPLOAD_NAME})?$`, 60)),
   }, { additionalProperties: false, minProperties: 1, maxProperties: 1 }),
   reply: NoData,
 })

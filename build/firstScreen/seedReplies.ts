@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../../server/app'
 import { openDatabase } from '../../server/db'
-import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, railSettings } from '../../server/config/settings'
 
 export interface SeedReplies {
   /** The feature flags of GET /v1/index/config. */

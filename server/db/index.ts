@@ -8,7 +8,7 @@ import { ChangeCounter, postgresLinks, sqliteLinks, tablesThatChange, type Schem
 import { GroupCommitDialect } from './groupCommit'
 import { checkReachable, postgresDialect } from './postgres'
 import { noticeDialect, openListener, readTablesNotice, TABLES_CHANNEL, type Listener } from './notices'
-import { loadFolder } from '../folder'
+import { loadFolder } from '../start/folder'
 import './tables/core'
 import './tables/content'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context'
+import type { AppContext } from '../http/context'
 import { createDeadlines } from '../services/deadlines'
 
 const EVERY_MS = 60_000

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import type { SharedSettings } from '../../common/settings'
-import type { FullSettings } from '../settings'
+import type { FullSettings } from '../config/settings'
 import { createWebOrigins, originOf } from '../services/webOrigins'
 import type { Db } from '../db'
 

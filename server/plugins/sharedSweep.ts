@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context'
+import type { AppContext } from '../http/context'
 import type { LimitStore } from '../services/limitStore'
 import { sweepPush } from '../services/pushStreams'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context'
+import type { AppContext } from '../http/context'
 import { createUploadStore } from '../services/uploads'
 
 const EVERY_MS = 3600_000

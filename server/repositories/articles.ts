@@ -6,6 +6,7 @@ import '../db/tables/subscriptions'
 import '../db/tables/educationRecords'
 import type { ArticleRecord, CommentRow, ListRow, Toggle } from '../../contract/article'
 import type { PageRecord } from '../../common/page'
+import { pageOf } from './page'
 
 export interface ListQuery {
   module: string
@@ -18,8 +19,16 @@ export interface ListQuery {
 
 const ROW = ['id', 'title', 'description', 'source', 'publish_at', 'views', 'pic'] as const
 
-function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
-  return { list, page, total, total_page: Math.ceil(total / limit) }
+
+/** Removes the user's marks of one kind from these articles; how many there were. */
+export async function unmark(db: Db, userId: number, action: Toggle, articleIds: number[]): Promise<number> {
+  const removed = await db
+    .deleteFrom('article_actions')
+    .where('user_id', '=', userId)
+    .where('action', '=', action)
+    .where('article_id', 'in', articleIds)
+    .executeTakeFirst()
+  return Number(removed.numDeletedRows)
 }
 
 export function createArticleRepository(db: Db) {
@@ -88,13 +97,7 @@ export function createArticleRepository(db: Db) {
     /** Flips a mark; null when the article does not exist, else whether the mark is now set. */
     async toggle(userId: number, articleId: number, action: Toggle, now: Date): Promise<boolean | null> {
       if (!(await exists(articleId))) return null
-      const removed = await db
-        .deleteFrom('article_actions')
-        .where('user_id', '=', userId)
-        .where('article_id', '=', articleId)
-        .where('action', '=', action)
-        .executeTakeFirst()
-      if (removed.numDeletedRows) return false
+      if (await unmark(db, userId, action, [articleId])) return false
       // A twin tap that also found the mark unset may have set it in between: set is what both asked.
       await db.insertInto('article_actions').values({ user_id: userId, article_id: articleId, action, created_at: now.toISOString() })
         .onConflict((oc) => oc.doNothing()).execute()

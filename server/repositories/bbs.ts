@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import '../db/tables/corner'
 import { inTransaction } from './transaction'
-import { localDateTime } from '../localTime'
+import { timeIn } from '../time/clock'
 
 export interface NewPost { content: string; topics: string[]; pics: string[]; comments?: number; likes?: number; at: Date }
 
@@ -41,7 +41,7 @@ export function createBbsRepository(db: Db, timeZone: string) {
       const list = posts.map((p) => ({
         topics: topics.get(p.id) ?? [],
         pics: JSON.parse(p.pics) as string[],
-        article: { id: p.id, content: p.content, comments: p.comments, likes: p.likes, created_at: localDateTime(timeZone, p.created_at) },
+        article: { id: p.id, content: p.content, comments: p.comments, likes: p.likes, created_at: timeIn(timeZone, p.created_at) },
       }))
       return { list, page: 1, total: list.length, total_page: list.length ? 1 : 0 }
     },

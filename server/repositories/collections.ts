@@ -2,6 +2,8 @@ import type { Db } from '../db'
 import '../db/tables/content'
 import type { PageRecord } from '../../common/page'
 import type { CollectionType } from '../../contract/collection'
+import { unmark } from './articles'
+import { pageOf } from './page'
 
 /** The collect mark the article page sets. */
 const COLLECT = 'collect'
@@ -35,18 +37,10 @@ export function createCollectionRepository(db: Db) {
         .offset((page - 1) * limit)
         .execute()
       const list = rows.map(({ comments, ...article }) => ({ id: article.id, article: { ...article, comments: Number(comments ?? 0) } }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     /** Removes the user's own entries among `ids`; ids of others or of nothing are ignored. */
-    async remove(userId: number, ids: number[]): Promise<number> {
-      const removed = await db
-        .deleteFrom('article_actions')
-        .where('user_id', '=', userId)
-        .where('action', '=', COLLECT)
-        .where('article_id', 'in', ids)
-        .executeTakeFirst()
-      return Number(removed.numDeletedRows)
-    },
+    remove: (userId: number, ids: number[]): Promise<number> => unmark(db, userId, COLLECT, ids),
   }
 }

@@ -1,8 +1,8 @@
 import type { Db } from '../db'
 import { inTransaction, lockUser } from './transaction'
 import '../db/tables/corner'
-import { dayIn } from '../clock'
-import { localDateTime } from '../localTime'
+import { dayIn, timeIn } from '../time/clock'
+import { pageOf } from './page'
 
 export interface NewComplaint { category: number; content: string; mobile: string }
 
@@ -48,8 +48,8 @@ export function createComplaintRepository(db: Db, timeZone: string) {
         .limit(limit)
         .offset((page - 1) * limit)
         .execute()
-      const list = rows.map((r) => ({ ...r, created_at: localDateTime(timeZone, r.created_at) }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      const list = rows.map((r) => ({ ...r, created_at: timeIn(timeZone, r.created_at) }))
+      return pageOf(list, total, page, limit)
     },
 
     /** Marks a complaint handled; false when there is none with this id. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db'
 import '../db/tables/certificates'
 import '../db/tables/education'
@@ -24,28 +25,22 @@ export function createDeadlineRepository(db: Db) {
         .execute()
     },
 
-    /** Votes the resident has not voted in that close at `fromIso` or later. */
-    openVotes(userId: number, fromIso: string) {
-      return db
+    /**
+     * The research zone's open entries closing at `fromIso` or later, in one reading: votes the
+     * resident has not voted in and fees not paid yet, each with its vote or fee (`parent_id`).
+     */
+    openResearch(userId: number, fromIso: string) {
+      const votes = db
         .selectFrom('research_vote_entries as e')
-        .innerJoin('research_votes as v', 'v.id', 'e.vote_id')
-        .select(['e.id', 'e.vote_id', 'v.name', 'v.closes_at'])
-        .where('e.user_id', '=', userId)
-        .where('e.status', '=', 0)
-        .where('v.closes_at', '>=', fromIso)
-        .execute()
-    },
-
-    /** Research fees not paid yet, due at `fromIso` or later. */
-    unpaidFees(userId: number, fromIso: string) {
-      return db
+        .innerJoin('research_votes as p', 'p.id', 'e.vote_id')
+        .select([sql<'vote' | 'fee'>`'vote'`.as('kind'), 'e.id', 'e.vote_id as parent_id', 'p.name', 'p.closes_at as due_at'])
+        .where('e.user_id', '=', userId).where('e.status', '=', 0).where('p.closes_at', '>=', fromIso)
+      const fees = db
         .selectFrom('research_fee_entries as e')
-        .innerJoin('research_fees as f', 'f.id', 'e.fee_id')
-        .select(['e.id', 'f.name', 'f.expire_at'])
-        .where('e.user_id', '=', userId)
-        .where('e.paid', '=', 0)
-        .where('f.expire_at', '>=', fromIso)
-        .execute()
+        .innerJoin('research_fees as p', 'p.id', 'e.fee_id')
+        .select([sql<'vote' | 'fee'>`'fee'`.as('kind'), 'e.id', 'e.fee_id as parent_id', 'p.name', 'p.expire_at as due_at'])
+        .where('e.user_id', '=', userId).where('e.paid', '=', 0).where('p.expire_at', '>=', fromIso)
+      return votes.unionAll(fees).execute()
     },
 
     /** Enrolment windows closing on `fromDay` or later. */

@@ -5,12 +5,10 @@ import type { PageRecord } from '../../common/page'
 import type { DocumentRecord, DocumentRow, ReserveForm, SchoolProfile, SchoolRow, VideoRow } from '../../contract/school'
 import type { CategoryRecord, HotRow, OfferingSchool, SpecialtyRecord } from '../../contract/specialty'
 import type { AreaRecord, BaseRecord, VoteRecord } from '../../contract/research'
+import { pageOf } from './page'
 
 export type DocumentKind = 'brochure' | 'admission'
 
-function pageOf<T>(list: T[], total: number, page: number, limit: number): PageRecord<T> {
-  return { list, page, total, total_page: Math.ceil(total / limit) }
-}
 
 const tagsOf = (json: string): string[] => {
   const parsed: unknown = JSON.parse(json)

@@ -6,8 +6,9 @@ import type { FeeCategory, FeeEntry, VoteCategory, VoteEntry } from '../../contr
 import type { StudentRecord, StudentRow } from '../../contract/student'
 import type { NoticeRecord, NoticeRow } from '../../contract/children'
 import type { FeeItem, FeeKind } from '../../contract/eduFee'
-import { cityStamp } from '../clock'
+import { cityStamp } from '../time/clock'
 import { brokenConstraint, lockUser } from './transaction'
+import { pageOf } from './page'
 
 /** Fen to yuan for a reply. */
 const yuan = (fen: number) => fen / 100
@@ -154,7 +155,7 @@ export function createEduRecordsRepository(db: Db, timeZone: string) {
       const base = db.selectFrom('edu_notices').where('mod', '=', mod)
       const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const list = await base.select(['id', 'title']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute()
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     async notice(id: number): Promise<NoticeRecord | null> {

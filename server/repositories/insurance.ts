@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db'
-import { dayIn } from '../clock'
+import { dayIn } from '../time/clock'
 import { fenText } from '../../common/money'
 import type { FundRow, InsuranceRecord, PensionRow } from '../../contract/insurance'
 import '../db/tables/certificates'

@@ -4,9 +4,10 @@ import type { Database } from '../db/schema'
 import '../db/tables/content'
 import '../db/tables/corner'
 import type { MessageChannel, MessageKind } from '../db/tables/corner'
-import { localDateTime } from '../localTime'
 import { topicsOf } from './bbs'
 import { CHANNELS, type MessageOverview } from '../../contract/messages'
+import { timeIn } from '../time/clock'
+import { pageOf } from './page'
 
 export type Overview = MessageOverview
 
@@ -36,7 +37,7 @@ const unreadBy = (userId: number) => (eb: Eb) =>
   )
 
 export function createMessageRepository(db: Db, timeZone: string) {
-  const local = (iso: string) => localDateTime(timeZone, iso)
+  const local = (iso: string) => timeIn(timeZone, iso)
 
   return {
     async overview(userId: number): Promise<Overview> {
@@ -86,7 +87,7 @@ export function createMessageRepository(db: Db, timeZone: string) {
         .offset((page - 1) * limit)
         .execute()
       const list = rows.map(({ read, created_at, ...row }) => ({ ...row, is_read: read ? 1 : 0, created_at: local(created_at) }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     /** The newest articles the user's subscriptions brought. */

@@ -1,21 +1,12 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { Refusal } from '../http/envelope'
 import { inTransaction, lockUser, refusingOn } from './transaction'
 import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
-import '../db/tables/payments'
+import type { PaymentAccountTable } from '../db/tables/payments'
 
-export interface StoredPaymentFields {
-  category: string
-  company: string
-  name: string
-  account: string
-  province_id: number
-  city_id: number
-  area_id: number
-  address: string
-  area: string
-  city: string
-}
+/** What a resident's account row holds besides its keys and time. */
+export type StoredPaymentFields = Omit<Selectable<PaymentAccountTable>, 'id' | 'user_id' | 'created_at'>
 
 const columns = ['id', 'category', 'company', 'name', 'account', 'province_id', 'city_id', 'area_id', 'area', 'address', 'city'] as const
 

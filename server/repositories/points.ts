@@ -1,11 +1,12 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { Refusal } from '../http/envelope'
 import { inTransaction, refusingOn } from './transaction'
-import { dayIn, timeIn, weekOf } from '../clock'
+import { dayIn, timeIn, weekOf } from '../time/clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'
 import { fenText } from '../../common/money'
 import '../db/tables/points'
+import { pageOf } from './page'
 
 
 export interface Delivery {
@@ -86,7 +87,7 @@ export function createPointsRepository(db: Db, timeZone: string) {
       const rows = await ordered.select(['id', 'name', 'pics', 'score', 'sold', 'worth_fen', 'category', 'stock'])
         .limit(limit).offset((page - 1) * limit).execute()
       const list = rows.map(({ worth_fen, ...row }) => ({ ...row, worth: fenText(worth_fen) }))
-      return { list, page, total: Number(total), total_page: Math.ceil(Number(total) / limit) }
+      return pageOf(list, total, page, limit)
     },
 
     async goodsItem(id: number) {

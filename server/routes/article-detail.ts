@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createArticleRepository } from '../repositories/articles'
 import { createViewWindow } from '../services/viewWindow'
 import { requestClient } from '../plugins/clientAddress'
@@ -16,14 +16,14 @@ const routes: RoutePlugin = async (app, { db, clock }) => {
 
   // Open to everyone; a signed-in reader also gets their own like and collect marks. What a
   // signed-out reader gets is the same for all of them, so it is kept.
-  const anonymous = createReplyCache(db, { tables: ['articles'], clock })
+  const anonymous = createReplyCache(db, article.detail, { tables: ['articles'], clock })
   const answer = (record: Awaited<ReturnType<typeof articles.read>>) => (record ? ok(record) : fail(MISSING))
   serve(app, article.detail, async (request, reply) => {
     const { id } = request.query
     const fresh = views.fresh(requestClient(request), id)
     if (request.userId !== null) return answer(await articles.read(id, request.userId, fresh))
     if (fresh) await articles.countView(id)
-    return sendEncoded(request, reply, await anonymous.reply(String(id), async () => answer(await articles.read(id, null, false))))
+    return sendEncoded(request, reply, await anonymous.reply(String(id), reply, async () => answer(await articles.read(id, null, false))))
   })
 
   serve(app, article.commentPage, async (request) =>

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createAccountRepository } from '../repositories/account'
 import { createDisclosureRepository } from '../repositories/disclosure'
 import { readOfflineCode, verifyUserCode } from '../services/citycode'

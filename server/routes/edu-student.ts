@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { idGender, isIdNumber, normalIdNumber } from '../../common/idNumber'
 import * as student from '../../contract/student'

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { ok } from '../envelope'
-import { serve } from '../route'
+import { ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createSettingsRepository } from '../repositories/settings'
 import * as home from '../../contract/home'
 import * as operatorApi from '../../contract/operator'

@@ -1,9 +1,9 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createPointsRepository } from '../repositories/points'
 import { createAccountRepository } from '../repositories/account'
-import { formText } from '../validation'
+import { formText } from '../http/validation'
 import * as score from '../../contract/score'
 
 // The operator's side of the points centre: credit Tallo, restock goods, ship exchanges.

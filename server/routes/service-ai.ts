@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createAssistant, DEFAULT_TIMEOUT_MS } from '../services/ai'
 import { byClient, countedLimit } from '../plugins/rateLimits'
 import * as assistant from '../../contract/assistant'

@@ -1,30 +1,16 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createUploadStore } from '../services/uploads'
-import { identityRefusal, sweepCertificatePhotos } from '../services/certificates'
-import { NOT_FOUND, recognise, type TextReader } from '../services/ocr'
-import { createWorkerReader } from '../services/ocr/workerReader'
+import { identityRefusal } from '../services/certificates'
+import { NOT_FOUND, recognise } from '../services/ocr'
 import * as certificates from '../../contract/certificates'
 import { MISSING_PICTURE } from '../../contract/certificates'
-
-const SWEEP_EVERY_MS = 3600_000
 
 const routes: RoutePlugin = async (app, ctx) => {
   const held = createCertificateRepository(ctx.db)
   const uploads = createUploadStore(ctx.storage, ctx.db)
-  // The worker starts with the first recognition, not with the server.
-  let reader: TextReader | null = ctx.ocr ?? null
-  const readerOf = () => (reader ??= createWorkerReader())
-  const sweep = () => sweepCertificatePhotos(held, uploads, ctx.clock.now())
-  const sweeper = setInterval(() => void sweep().catch((error: unknown) => app.log.error(error)), SWEEP_EVERY_MS)
-  sweeper.unref()
-  app.addHook('onReady', sweep)
-  app.addHook('onClose', async () => {
-    clearInterval(sweeper)
-    if (reader && !ctx.ocr) await reader.close()
-  })
 
   serve(app, certificates.ocrVerify, async (request) => {
     const userId = request.userId
@@ -35,7 +21,7 @@ const routes: RoutePlugin = async (app, ctx) => {
     const pictures = await Promise.all([uploads.readOwn(userId, facade), uploads.readOwn(userId, back)])
     if (!pictures[0] || !pictures[1]) return fail(MISSING_PICTURE)
     const now = ctx.clock.now()
-    const result = await recognise(readerOf(), category, [pictures[0], pictures[1]], now)
+    const result = await recognise(ctx.ocr, category, [pictures[0], pictures[1]], now)
     const refusal = 'refusal' in result ? result.refusal : identityRefusal(category, result.record, identity)
     const answer = refusal === null && 'record' in result ? result.record : null
     // A refused pair is kept too, without a record, so that its photos go with the others after a day.

@@ -1,8 +1,9 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { notFound, serve, serveFile } from '../http/route'
 import * as service from '../../contract/service'
-import { createUploadStore, uploadName } from '../services/uploads'
+import * as files from '../../contract/files'
+import { createUploadStore } from '../services/uploads'
 import { parseRange } from '../services/storage'
 
 const routes: RoutePlugin = async (app, { db, clock, settings, storage }) => {
@@ -23,10 +24,9 @@ const routes: RoutePlugin = async (app, { db, clock, settings, storage }) => {
   // Stored pictures are reached by their unguessable names, so an <img> can show them; they may be
   // certificate photos, so no shared cache keeps them. Streamed from the storage, so any instance
   // serves what another stored; a range past the end is answered 416 by the error handler.
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const name = uploadName(request.params.name)
-    const picture = name && (await storage.get(name, parseRange(request.headers.range) ?? undefined))
-    if (!picture) return reply.code(404).send('Not Found')
+  serveFile(app, files.upload, async (request, reply) => {
+    const picture = await storage.get(request.params.name, parseRange(request.headers.range) ?? undefined)
+    if (!picture) return notFound(reply)
     reply.type(picture.type).header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=86400, immutable').header('Accept-Ranges', 'bytes').header('Content-Length', picture.length)
     if (picture.range) reply.code(206).header('Content-Range', `bytes ${picture.range.start}-${picture.range.end}/${picture.size}`)

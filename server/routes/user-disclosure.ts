@@ -1,7 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
-import { localDateTime } from '../localTime'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createAccountRepository } from '../repositories/account'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createDisclosureRepository } from '../repositories/disclosure'
@@ -10,6 +9,8 @@ import { disclosureKeys, readDisclosure, shownValues, signDisclosure } from '../
 import * as disclosure from '../../contract/disclosure'
 import { OFFERS, labelOf } from '../../contract/disclosure'
 import { PHOTO_CATEGORIES, type PhotoCategory } from '../../contract/certificates'
+import { timeIn } from '../time/clock'
+import { pageOf } from '../repositories/page'
 
 const TITLES: Record<PhotoCategory, string> = { id_card: '身份证', driver: '驾驶证', car: '行驶证' }
 const isPhoto = (card: string): card is PhotoCategory => (PHOTO_CATEGORIES as readonly string[]).includes(card)
@@ -22,7 +23,7 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
   const accounts = createAccountRepository(db)
   const checks = createDisclosureRepository(db)
   const keys = disclosureKeys(settings.disclosureKey, settings.secret)
-  const today = () => localDateTime(settings.timeZone, clock.now()).slice(0, 10)
+  const today = () => timeIn(settings.timeZone, clock.now()).slice(0, 10)
 
   // The values come from the held record; the client only names which.
   serve(app, disclosure.disclosureCreate, async (request) => {
@@ -73,7 +74,7 @@ const routes: RoutePlugin = async (app, { db, settings, clock }) => {
       const card = isPhoto(r.category) ? r.category : 'id_card'
       return { checked_at: r.checked_at, card: r.category, title: TITLES[card], labels: r.fields.map((key) => labelOf(card, key)), verifier: r.verifier_mobile }
     })
-    return ok({ list, page, total, total_page: Math.ceil(total / limit) })
+    return ok(pageOf(list, total, page, limit))
   })
 }
 

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createCertificateRepository } from '../repositories/certificates'
 import { createInsuranceRepository } from '../repositories/insurance'
 import * as insurance from '../../contract/insurance'

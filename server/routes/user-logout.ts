@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../app'
-import { endSession, hashToken } from '../auth'
-import { ok } from '../envelope'
-import { serve } from '../route'
+import { endSession, hashToken } from '../http/auth'
+import { ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createDisclosureRepository } from '../repositories/disclosure'
 import * as session from '../../contract/session'
 

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { ok } from '../envelope'
-import { serve } from '../route'
+import { ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createAccountRepository } from '../repositories/account'
 import * as user from '../../contract/user'
 

@@ -1,9 +1,9 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok, Refusal } from '../envelope'
-import { serve } from '../route'
+import { fail, ok, Refusal } from '../http/envelope'
+import { serve } from '../http/route'
 import { createPaymentRepository, type StoredPaymentFields } from '../repositories/payments'
 import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'
-import { formText } from '../validation'
+import { formText } from '../http/validation'
 import * as payment from '../../contract/payment'
 
 function fieldsOf(body: payment.PaymentFields, regionChain: RegionLookup): StoredPaymentFields {

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { ok } from '../envelope'
-import { serve } from '../route'
+import { ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { createPointsRepository } from '../repositories/points'
 import * as score from '../../contract/score'
 

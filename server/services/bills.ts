@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { createPaymentRepository } from '../repositories/payments'
-import { addDays } from '../clock'
+import { addDays } from '../time/clock'
 
 /** One household bill as a utility reports it: `id` stays the same while the bill is the same. */
 export interface Bill { id: string; title: string; /** YYYY-MM-DD. */ due: string; path: string }

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import type { CaptchaPass } from '../../contract/captcha'
 import { createCaptchaRepository } from '../repositories/captcha'
 

@@ -1,6 +1,6 @@
 import { createEvents, type EventAttributes } from 'ics'
-import type { AppContext } from '../context'
-import { addDays, dayIn, daysBetween, isDateText, timeIn } from '../clock'
+import type { AppContext } from '../http/context'
+import { addDays, dayIn, daysBetween, isDateText, timeIn } from '../time/clock'
 import { claimReminder, createDeadlineRepository } from '../repositories/deadlines'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { createMessageRepository } from '../repositories/messages'
@@ -62,9 +62,9 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
     const sinceIso = new Date(now.getTime() - (KEPT_DAYS + 2) * 86_400_000).toISOString()
     // The research zone hands out its entries on a resident's first look, here as on its own pages.
     if (handOut) await research.ensureEntries(userId, now)
-    const [certificates, visits, votes, fees, windows, owed] = await Promise.all([
-      repo.certificates(userId), repo.visits(userId, since), repo.openVotes(userId, sinceIso),
-      repo.unpaidFees(userId, sinceIso), repo.enrolmentWindows(since), bills.bills(userId, today),
+    const [certificates, visits, researchDue, windows, owed] = await Promise.all([
+      repo.certificates(userId), repo.visits(userId, since), repo.openResearch(userId, sinceIso),
+      repo.enrolmentWindows(since), bills.bills(userId, today),
     ])
     const rows: Deadline[] = []
     for (const c of certificates) {
@@ -73,10 +73,11 @@ export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
       if (date && kind) rows.push({ ...kind, date, expiry: true })
     }
     for (const v of visits) rows.push({ key: `visit-${v.id}`, title: `参观${v.name}`, date: v.date, path: `/pages/edu/school/detail?id=${v.school_id}`, expiry: false })
-    for (const v of votes) {
-      rows.push({ key: `vote-${v.id}`, title: `${v.name}截止`, date: cityDay(v.closes_at), path: `/pages/edu/research/doVote?id=${v.id}&vote_id=${v.vote_id}`, expiry: false })
+    for (const r of researchDue) {
+      const date = cityDay(r.due_at)
+      if (r.kind === 'vote') rows.push({ key: `vote-${r.id}`, title: `${r.name}截止`, date, path: `/pages/edu/research/doVote?id=${r.id}&vote_id=${r.parent_id}`, expiry: false })
+      else rows.push({ key: `fee-${r.id}`, title: `${r.name}缴费截止`, date, path: `/pages/edu/research/payDetail?id=${r.id}`, expiry: false })
     }
-    for (const f of fees) rows.push({ key: `fee-${f.id}`, title: `${f.name}缴费截止`, date: cityDay(f.expire_at), path: `/pages/edu/research/payDetail?id=${f.id}`, expiry: false })
     for (const w of windows) {
       // Before the window opens its opening is the date to keep; then its close.
       const opening = today < w.opens_on

@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import { isPostgres, type Db } from '../db'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { createRateHitRepository, type Hits } from '../repositories/rateHits'
 
 // The one store every limit counts in: on PostgreSQL a table all instances share, one upsert per

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { instanceOf, type Db } from '../db'
 import { PUSH_CHANNEL, type Listener } from '../db/notices'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { createPushRepository, type StoredPush } from '../repositories/push'
 
 // Push streams by registration id. Every message is stored (kept a day) and carries its id, so a

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { AppContext } from '../context'
-import { dayIn } from '../clock'
-import { Refusal } from '../envelope'
+import type { AppContext } from '../http/context'
+import { dayIn } from '../time/clock'
+import { Refusal } from '../http/envelope'
 import { createSmsCodeRepository } from '../repositories/smsCodes'
 
 // SMS codes: 4 random digits, valid 5 minutes, 5 wrong tries, only the newest code of a number

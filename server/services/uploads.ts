@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import type { Db } from '../db'
 import { createUploadRepository, type UploadUse } from '../repositories/uploads'
 import type { Storage } from './storage'
+import { UPLOAD_NAME, UPLOAD_PREFIX } from '../../contract/files'
 
 // Uploaded pictures: kept in the storage under names we make, accepted only when their
 // first bytes show a real PNG, JPEG, GIF or WebP (the declared type and file name are ignored).
@@ -32,7 +33,7 @@ export const UPLOAD_USES: UploadUse[] = [
 
 /** Why a picture was not stored: not an accepted image, too many pixels, daily quota used up. */
 export type Refused = 'type' | 'size' | 'quota'
-const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const NAME = new RegExp(`^${UPLOAD_NAME}$`)
 
 interface ImageKind { type: string; ext: string }
 const KINDS: Record<string, ImageKind> = {
@@ -86,7 +87,7 @@ export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | 'ty
 
 /** The stored name of an upload address, or null for anything our upload route did not give out. */
 export function uploadName(url: string): string | null {
-  const name = url.replace(/^\/uploads\//, '')
+  const name = url.startsWith(UPLOAD_PREFIX) ? url.slice(UPLOAD_PREFIX.length) : url
   return NAME.test(name) ? name : null
 }
 
@@ -104,7 +105,7 @@ export function createUploadStore(storage: Storage, db: Db, perDay = 30) {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       await storage.put(name, Readable.from([body]), { type: kind.type, size: body.length })
       await uploads.add({ name, userId, type: kind.type, size: body.length }, now)
-      return { url: `/uploads/${name}` }
+      return { url: `${UPLOAD_PREFIX}${name}` }
     },
 
     /** Removes uploads older than a day that no record names; answers how many went. */

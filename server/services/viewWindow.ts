@@ -1,4 +1,4 @@
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 
 /**
  * Whether a view is new: one per client and item in each window, so reloading a page (or a load

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { SharedSettings } from '../../common/settings'
-import type { FullSettings } from '../settings'
+import type { FullSettings } from '../config/settings'
 import { createServiceRepository } from '../repositories/services'
 
 /** The origin of an http(s) address, or null for anything else. */

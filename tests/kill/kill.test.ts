@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { openDatabase, openPostgres } from '../../server/db'
-import { createSession } from '../../server/auth'
+import { createSession } from '../../server/http/auth'
 import { scratchDatabase, storageFaults, testPostgresUrl, type ScratchDatabase } from '../support/database'
 
 // The server in a process of its own, writing for many residents, killed with SIGKILL at a random

@@ -7,7 +7,7 @@ import { catalogueProvider, type AssistantProvider, type Passage } from '../../s
 import { createPublisherRepository } from '../../server/repositories/publishers'
 import { GUIDES, guideHtml } from '../../server/db/seed/services/guides'
 import { plainText } from '../../server/services/ai/text'
-import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/settings'
+import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/config/settings'
 
 const NO_ANSWER = '抱歉，暂时没有找到与您的问题相关的内容。您可以换个说法再问，或在“办事”中查找相关服务。'
 const GREETING = '您好，我是AI助手，可以为您解答办事指南和城市资讯方面的问题。'

@@ -1,11 +1,12 @@
+/// <reference types="vite/client" />
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteOptions } from 'fastify'
 import Fastify from 'fastify'
 import Type from 'typebox'
 import { buildTestServer, type TestServer } from '../support/server'
-import { serve } from '../../server/route'
-import { fail, ok } from '../../server/envelope'
-import { operation } from '../../contract/operation'
+import { serve } from '../../server/http/route'
+import { fail, ok } from '../../server/http/envelope'
+import { operation, type Operation } from '../../contract/operation'
 
 // Rules every route of the backend keeps, read from the routes as the app registers them, so a
 // route added later is held to them without editing this file.
@@ -39,6 +40,19 @@ function unbounded(schema: FieldSchema | undefined, at: string): string[] {
   return [...own, ...children, ...unbounded(schema.items, `${at}[]`)]
 }
 
+describe('the contract', () => {
+  const modules = import.meta.glob<Record<string, unknown>>('../../contract/*.ts', { eager: true })
+  const declared = Object.values(modules).flatMap((module) =>
+    Object.values(module).filter((v): v is Operation => typeof v === 'object' && v !== null && 'url' in v && 'method' in v && 'reply' in v),
+  )
+
+  it('is served: every operation it declares is a route of the app, under its method', () => {
+    expect(declared.length).toBeGreaterThan(80)
+    const served = new Set(routes.map(name))
+    expect(declared.map((o) => `${o.method} ${o.url}`).filter((o) => !served.has(o))).toEqual([])
+  })
+})
+
 describe('every /v1/ route', () => {
   it('declares the schema of its reply', () => {
     expect(api().length).toBeGreaterThan(0)
@@ -51,6 +65,30 @@ describe('every /v1/ route', () => {
       (['querystring', 'body', 'params'] as const).flatMap((part) => unbounded(r.schema?.[part] as FieldSchema | undefined, `${name(r)} ${part}`)),
     )
     expect(loose).toEqual([])
+  })
+})
+
+// The school clips are served by @fastify/static, which checks its own paths.
+const STATIC_CLIPS = '/app/static/video/*'
+
+describe('every address with a path parameter', () => {
+  const addressed = () => routes.filter((r) => /[:*]/.test(r.url) && r.method !== 'HEAD' && r.url !== STATIC_CLIPS)
+
+  it('declares its params, each bounded', () => {
+    expect(addressed().length).toBeGreaterThan(0)
+    expect(addressed().filter((r) => !r.schema?.params).map(name)).toEqual([])
+    expect(addressed().flatMap((r) => unbounded(r.schema?.params as FieldSchema, `${name(r)} params`))).toEqual([])
+  })
+
+  it.each([
+    ['an upload name of another shape', '/uploads/civora.db'],
+    ['a tile row of another type', '/tiles/12/3410/1720.svg'],
+    ['a picture path with a character no drawing has', '/app/static/image/home/card%3Cb%3E.png'],
+    ['a picture width that is no number', '/app/static/image/home/card.png?w=wide'],
+    ['a sprite name with a character no drawing has', '/app/static/sprite.svg?p=image/home/card,%3Cscript%3E'],
+  ])('answers %s as a missing file', async (_case, url) => {
+    const reply = await server.app.inject({ method: 'GET', url })
+    expect([reply.statusCode, reply.body]).toEqual([404, 'Not Found'])
   })
 })
 

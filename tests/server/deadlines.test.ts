@@ -5,7 +5,7 @@ import { buildApp } from '../../server/app'
 import { createDeadlines } from '../../server/services/deadlines'
 import { noBills } from '../../server/services/bills'
 import type { PushPayload, PushStreams } from '../../server/services/pushStreams'
-import { addDays } from '../../server/clock'
+import { addDays } from '../../server/time/clock'
 
 type Reply = { status: number; code: number; msg: string; data: any }
 type Session = { userId: number; token: string }

@@ -180,6 +180,12 @@ describe('kindergarten enrolment', () => {
     ['a region outside the tree', (f: ReturnType<typeof base>) => void (f.children.census = '云溪省,云溪市,溪城区'), '户籍地无效'],
     ['no birth certificate', (f: ReturnType<typeof base>) => void (f.children.born_license = ''), '出生证明必填'],
     ['a bad father number', (f: ReturnType<typeof base>) => void (f.parent.father.id_card = '123'), '父亲身份证号无效'],
+    ['a home address of 101 characters', (f: ReturnType<typeof base>) => void (f.children.local_addr = '溪'.repeat(101)), '详细地址不能超过100个字'],
+    ['a blank mother name, after a bad father number', (f: ReturnType<typeof base>) => {
+      f.parent.mother.name = '  '
+      f.parent.father.id_card = '123'
+    }, '父亲身份证号无效'],
+    ['a blank mother name', (f: ReturnType<typeof base>) => void (f.parent.mother.name = '  '), '母亲姓名必填'],
     ['no lease contract', (f: ReturnType<typeof base>) => void (f.parent.house_license = ''), '房产证/租赁合同必填'],
     ['a local file address', (f: ReturnType<typeof base>) => void (f.children.born_license = 'blob:http://localhost/1'), '出生证明图片无效，请重新上传'],
   ])('refuses %s', async (_case, change, msg) => {

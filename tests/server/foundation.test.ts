@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../support/server'
 import { refuseInserts } from '../support/database'
-import { keptSecret } from '../../server/settings'
+import { keptSecret } from '../../server/config/settings'
 import { seedOnce } from '../../server/db/seed'
 
 let server: TestServer

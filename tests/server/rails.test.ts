@@ -10,7 +10,7 @@ import { buildTestServer, type TestServer } from '../support/server'
 import { clientKey } from '../../server/plugins/clientAddress'
 import { loggerOptions } from '../../server/plugins/logging'
 import { TOO_FAST } from '../../server/plugins/rateLimits'
-import { railSettings } from '../../server/settings'
+import { railSettings } from '../../server/config/settings'
 import { gifDeclaring, multipart } from '../support/uploads'
 
 let server: TestServer | null = null

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
 import { buildTestServer, type TestServer } from '../support/server'
 import { openDatabase, tableGeneration, type Db } from '../../server/db'
-import { acceptedEncoding } from '../../server/services/encodedBody'
+import { acceptedEncoding, sendEncoded } from '../../server/services/encodedBody'
+import Fastify from 'fastify'
+import { serve } from '../../server/http/route'
+import { ok } from '../../server/http/envelope'
+import { createReplyCache } from '../../server/services/replyCache'
+import * as home from '../../contract/home'
 
 let server: TestServer
 beforeAll(async () => {
@@ -43,6 +48,25 @@ it('keeps the cached lists through article views and writes elsewhere, and shows
   expect((await get(url)).data.list[0]).toMatchObject({ id: row.id, views: row.views })
   server.clock.advance(60_000)
   expect((await get(url)).data.list[0]).toMatchObject({ id: row.id, views: row.views + 1 })
+})
+
+it('sends a cached reply through its schema: a field the contract does not name stays out', async () => {
+  const app = Fastify()
+  const cache = createReplyCache(server.db, home.home, { tables: ['services'], clock: server.clock })
+  const tile = { id: 7, name: '公积金查询', icon_url: '/app/static/gjj.png', session_token: 'kept-in' }
+  let computed = 0
+  serve(app, home.home, async (request, reply) =>
+    sendEncoded(request, reply, await cache.reply('home', reply, async () => (computed++, ok({ apps: [tile] })))))
+  // The same cache behind a route of another operation is a fault, not a silent stringify.
+  app.get('/elsewhere', async (request, reply) => sendEncoded(request, reply, await cache.reply('home', reply, async () => ok({ apps: [] }))))
+  const first = await app.inject({ method: 'GET', url: home.home.url })
+  const again = await app.inject({ method: 'GET', url: home.home.url })
+  expect(first.json()).toEqual({ code: 10000, msg: 'success', data: { apps: [{ id: 7, name: '公积金查询', icon_url: '/app/static/gjj.png' }] } })
+  expect(first.body).not.toContain('kept-in')
+  expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+  expect(computed).toBe(1)
+  expect((await app.inject({ method: 'GET', url: '/elsewhere' })).statusCode).toBe(500)
+  await app.close()
 })
 
 it('sends a cached reply in the encoding the phone accepts', async () => {

@@ -1,6 +1,6 @@
 import type { TestServer } from '../support/server'
 import { createEduRecordsRepository } from '../../server/repositories/eduRecords'
-import { addDays, dayIn } from '../../server/clock'
+import { addDays, dayIn } from '../../server/time/clock'
 
 /**
  * Who may call each route. Every route of the app must have a row here: the access suite fails

@@ -3,7 +3,7 @@
 // Prints "READY <address>" once it listens on loopback; seeds an empty database when CIVORA_CHILD_SEED is 1.
 import { join } from 'node:path'
 import { buildApp } from '../../server/app'
-import { settingsFromEnv } from '../../server/settings'
+import { settingsFromEnv } from '../../server/config/settings'
 
 const settings = settingsFromEnv(process.env)
 const app = await buildApp({ settings: { ...settings, clientDir: join(settings.dataDir, 'no-client') }, seed: process.env.CIVORA_CHILD_SEED === '1' })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import S3rver from 's3rver'
-import type { S3Settings } from '../../server/settings'
+import type { S3Settings } from '../../server/config/settings'
 
 export interface TestBucket {
   /** Settings that reach the bucket, as STORAGE=s3 and the S3_ variables give them. */

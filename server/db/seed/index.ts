@@ -2,10 +2,12 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { isPostgres, type Db } from '../index'
-import type { AppContext } from '../../context'
-import { loadFolder } from '../../folder'
+import type { AppContext } from '../../http/context'
+import { loadFolder } from '../../start/folder'
 
-export type SeedFn = (db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage'>) => Promise<void>
+/** What a seed may read: the settings, the clock and the SMS provider. */
+export type SeedContext = Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage' | 'ocr'>
+export type SeedFn = (db: Db, ctx: SeedContext) => Promise<void>
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -20,7 +22,7 @@ const seeded = async (db: Db) => Boolean(await db.selectFrom('meta').select('val
  * On PostgreSQL the transaction holds an advisory lock and looks again under it, so of instances
  * started together one seeds and the others find it done.
  */
-export async function seedOnce(db: Db, ctx: Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage'>): Promise<boolean> {
+export async function seedOnce(db: Db, ctx: SeedContext): Promise<boolean> {
   if (await seeded(db)) return false
   const seeds = await loadFolder<{ seed: SeedFn }>(here)
   return db.transaction().execute(async (trx) => {

@@ -1,8 +1,8 @@
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3'
 import type { Readable } from 'node:stream'
-import type { S3Settings } from '../../settings'
-import { StartFailure } from '../../startFailure'
-import type { Storage } from '.'
+import type { S3Settings } from '../../config/settings'
+import { StartFailure } from '../../start/startFailure'
+import type { Storage } from './types'
 import { checkPut, ofSize, typeOfKey } from './keys'
 import { RangeNotSatisfiable, rangeHeader, resolveRange } from './range'
 

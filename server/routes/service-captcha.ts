@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
+import { fail, ok } from '../http/envelope'
 import { createCaptcha } from '../services/captcha'
 import { challengePage } from '../services/captchaPage'
 import { appOrigins } from '../services/webOrigins'
-import { serve } from '../route'
+import { serve } from '../http/route'
 import * as captchaContract from '../../contract/captcha'
 
 const routes: RoutePlugin = async (app, { db, clock, settings }) => {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { ANOTHER_DATA_DIR, StartFailure } from './startFailure'
-import { SERVED_CITY } from '../contract/region'
-import { sharedSettings, type SharedSettings } from '../common/settings'
+import { ANOTHER_DATA_DIR, StartFailure } from '../start/startFailure'
+import { SERVED_CITY } from '../../contract/region'
+import { sharedSettings, type SharedSettings } from '../../common/settings'
 
 /** Every setting of the reference backend, from the environment, with the defaults of the demo. */
 /** Settings as given; the limits of `RailSettings` left out take their defaults (see `withRailDefaults`). */

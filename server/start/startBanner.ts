@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import type { FullSettings } from './settings'
+import type { FullSettings } from '../config/settings'
 
 /** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
 export function startBanner(port: string, settings: FullSettings, tokenFromEnv: boolean): string {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import type { Db } from '../db'
 import type { Settings } from './settings'
-import { createSettingsRepository } from './repositories/settings'
+import { createSettingsRepository } from '../repositories/settings'
 
 /**
  * Fills the secrets the settings left empty (PostgreSQL without OPERATOR_TOKEN, SERVER_SECRET or DISCLOSURE_KEY)

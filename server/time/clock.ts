@@ -1,17 +1,17 @@
-import { addDays, daysBetween, isDateText } from '../common/dates'
+import { addDays, daysBetween, isDateText } from '../../common/dates'
 
 /** The one clock of the backend; tests inject their own to move time. */
 export interface Clock { now(): Date }
 export const systemClock: Clock = { now: () => new Date() }
 
 /** The calendar date (YYYY-MM-DD) of an instant in the city's time zone. */
-export { dayIn } from '../common/dates'
+export { dayIn } from '../../common/dates'
 export { addDays, daysBetween, isDateText }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>()
 
 /** Date and time of an instant in the city's time zone: "YYYY-MM-DD HH:mm:ss". */
-export function timeIn(timeZone: string, at: Date): string {
+export function timeIn(timeZone: string, at: Date | string): string {
   let format = timeFormats.get(timeZone)
   if (!format) {
     format = new Intl.DateTimeFormat('en-CA', {
@@ -19,7 +19,7 @@ export function timeIn(timeZone: string, at: Date): string {
     })
     timeFormats.set(timeZone, format)
   }
-  const parts = format.formatToParts(at)
+  const parts = format.formatToParts(typeof at === 'string' ? new Date(at) : at)
   const part = (type: string) => parts.find((p) => p.type === type)!.value
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
 }

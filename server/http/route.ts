@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
-import { Envelope } from '../contract/reply'
-import type { DataOf, Operation, Received } from '../contract/operation'
+import { Envelope } from '../../contract/reply'
+import type { DataOf, FileAddress, Operation, Received } from '../../contract/operation'
 
 /**
  * The request as a handler of the operation sees it: fields checked, defaults filled in, and for a
@@ -44,3 +44,26 @@ export function serve<O extends Operation>(
     handler: handler as never,
   })
 }
+
+/** A request to a file address: its path and query as the contract reads them. */
+export type FileRequest<F extends FileAddress> = FastifyRequest<{ Params: Received<F['params']>; Querystring: Received<F['querystring']> }>
+
+/**
+ * Serves a GET that answers a file: its path and query checked by the contract's schemas. What they
+ * refuse names no file, so it is answered as a missing file is, not with an envelope.
+ */
+export function serveFile<F extends FileAddress>(
+  app: FastifyInstance,
+  address: F,
+  handler: (request: FileRequest<F>, reply: FastifyReply) => Promise<FastifyReply>,
+): void {
+  app.route({
+    method: 'GET',
+    url: address.url,
+    schema: { ...(address.params && { params: address.params }), ...(address.querystring && { querystring: address.querystring }) },
+    attachValidation: true,
+    handler: async (request, reply) => (request.validationError ? notFound(reply) : handler(request as FileRequest<F>, reply)),
+  })
+}
+
+export const notFound = (reply: FastifyReply) => reply.code(404).send('Not Found')

@@ -1,12 +1,12 @@
-import type { Db } from './db'
-import type { FullSettings } from './settings'
-import type { Clock } from './clock'
-import type { SmsProvider } from './services/sms'
-import type { TextReader } from './services/ocr'
-import type { AssistantProvider } from './services/ai'
-import type { PushStreams } from './services/pushStreams'
-import type { BillSource } from './services/bills'
-import type { Storage } from './services/storage'
+import type { Db } from '../db'
+import type { FullSettings } from '../config/settings'
+import type { Clock } from '../time/clock'
+import type { SmsProvider } from '../services/sms'
+import type { TextReader } from '../services/ocr'
+import type { AssistantProvider } from '../services/ai'
+import type { PushStreams } from '../services/pushStreams'
+import type { BillSource } from '../services/bills'
+import type { Storage } from '../services/storage'
 
 /** What every route plugin is given. */
 export interface AppContext {
@@ -14,8 +14,8 @@ export interface AppContext {
   settings: FullSettings
   clock: Clock
   sms: SmsProvider
-  /** Certificate text reader; the OCR worker unless a test hands in its own. */
-  ocr?: TextReader
+  /** Certificate text reader: the OCR worker (started at the first recognition) unless a test hands in its own. */
+  ocr: TextReader
   /** Words the assistant's answers. */
   assistant: AssistantProvider
   /** The push streams open on this instance. */

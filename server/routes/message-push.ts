@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok } from '../envelope'
-import { serve } from '../route'
+import { fail, ok } from '../http/envelope'
+import { serve } from '../http/route'
 import { requestClient } from '../plugins/clientAddress'
 import { TOO_FAST } from '../plugins/rateLimits'
 import * as operatorApi from '../../contract/operator'

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { tableGeneration, type Db } from './db'
+import { tableGeneration, type Db } from '../db'
 import { unauthorized } from './envelope'
-import { createSessionRepository, type SessionRow } from './repositories/sessions'
+import { createSessionRepository, type SessionRow } from '../repositories/sessions'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 

@@ -2,6 +2,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { Resvg } from '@resvg/resvg-js'
 import { assetsDir, type RoutePlugin } from '../app'
+import { serveFile } from '../http/route'
+import * as files from '../../contract/files'
 
 // A plain map tile of our own for every z/x/y, so that tests and offline demos draw a map
 // without reaching a tile provider. The client names it through its tile address setting.
@@ -14,16 +16,8 @@ const TILE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="25
 const routes: RoutePlugin = async (app) => {
   const tile = Buffer.from(new Resvg(TILE_SVG).render().asPng())
 
-  app.get<{ Params: { z: string; x: string; y: string } }>(
-    '/tiles/:z/:x/:y',
-    { schema: { params: { type: 'object', properties: { z: { type: 'string' }, x: { type: 'string' }, y: { type: 'string' } } } } },
-    async (request, reply) => {
-      const { z, x, y } = request.params
-      const valid = /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) && /^\d{1,7}\.png$/.test(y)
-      if (!valid) return reply.code(404).send('Not Found')
-      return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(tile)
-    },
-  )
+  // Any z/x/y of the right shape gets the same plain tile.
+  serveFile(app, files.tile, async (_request, reply) => reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(tile))
 
   // The school clips, with range requests so that players can seek and browsers can start at once.
   await app.register(fastifyStatic, {

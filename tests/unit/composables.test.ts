@@ -7,7 +7,7 @@ import { usePermission } from '@/composables/usePermission'
 import { requireLogin } from '@/composables/requireLogin'
 import { openEntry, type EntryRule } from '@/composables/openEntry'
 import { withLoading } from '@/composables/withLoading'
-import { TOKEN } from '@/app/storageKeys'
+import { TOKEN } from '@/platform/storageKeys'
 
 let app: TestApp
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { onHide, onLaunch, onShow } from './App'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { installNavigator } from './runtime'
+import { publishedVersion } from './api/index'
 import { Navigator } from './runtime/navigator'
 import { addressFromLocation, syncHistory } from './runtime/history'
 import { loadView } from './app/views'
@@ -15,7 +16,7 @@ import { entryPage } from './app/pages'
 import { drawFirstScreenFrom } from './app/firstScreen'
 import { drawnFirstScreen } from './app/firstScreenMarkup'
 
-installPlatform(createBrowserPlatform())
+installPlatform(createBrowserPlatform({ publishedVersion }))
 const navigator = new Navigator({ loadModel, loadView })
 installNavigator(navigator)
 installPrefetch(navigator)

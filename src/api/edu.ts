@@ -7,8 +7,6 @@ import type * as children from '@contract/children'
 import type * as fee from '@contract/eduFee'
 import { delById, get, getById, getByIdNoFields, post, putById } from './operation'
 
-export const NewsList = get('/v1/edu/news/listPage')
-export const NewsDetail = getById('/v1/edu/news/')
 export const ResearchBase = get<typeof research.bases>('/v1/edu/research/base')
 export const ResearchBaseDetail = getById<typeof research.base>('/v1/edu/research/base/')
 export const SpecialtyCategory = get<typeof specialty.categories>('/v1/edu/specialty/category')

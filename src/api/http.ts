@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { platform, type HttpReply } from '@/platform'
-import { TOKEN } from '@/app/storageKeys'
+import { TOKEN } from '@/platform/storageKeys'
 import { redirectTo } from '@/runtime'
 import type { ApiEnvelope } from './types'
 

@@ -17,6 +17,8 @@ export type Call<O> = [Sent<O>] extends [never]
   : Partial<Sent<O>> extends Sent<O> ? (fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>> : (fields: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
 /** A contracted operation's own url and method; a typo or a GET declared as a POST fails the type check. */
 type Url<O, M extends Method> = O extends Operation ? (O['method'] extends M ? O['url'] : never) : string
+/** The url of a contracted operation on one record (`/v1/payment/:id`) up to its id: `/v1/payment/`. */
+type IdUrl<O extends Operation, M extends Method> = O['method'] extends M ? (O['url'] extends `${infer Base}:${string}` ? Base : never) : never
 type IdCall<O> = (id: string | number, fields?: Sent<O>) => Promise<ApiEnvelope<Data<O>>>
 
 function withFields<O>(method: Method, url: string): Call<O> {
@@ -41,8 +43,8 @@ export const getFile = <O = unknown>(url: Url<O, 'GET'>, type: string) => (field
 
 export const getNoFields = <O = unknown>(url: Url<O, 'GET'>, options?: RequestOptions) => noFields<O>('GET', url, options)
 
-export const getById = <O = unknown>(url: string) => byId<O>('GET', url, true)
-export const putById = <O = unknown>(url: string) => byId<O>('PUT', url, true)
-export const delById = <O = unknown>(url: string) => byId<O>('DELETE', url, true)
-export const getByIdNoFields = <O = unknown>(url: string) => byId<O>('GET', url, false)
-export const delByIdNoFields = <O = unknown>(url: string) => byId<O>('DELETE', url, false)
+export const getById = <O extends Operation>(url: IdUrl<O, 'GET'>) => byId<O>('GET', url, true)
+export const putById = <O extends Operation>(url: IdUrl<O, 'PUT'>) => byId<O>('PUT', url, true)
+export const delById = <O extends Operation>(url: IdUrl<O, 'DELETE'>) => byId<O>('DELETE', url, true)
+export const getByIdNoFields = <O extends Operation>(url: IdUrl<O, 'GET'>) => byId<O>('GET', url, false)
+export const delByIdNoFields = <O extends Operation>(url: IdUrl<O, 'DELETE'>) => byId<O>('DELETE', url, false)

@@ -1,5 +1,5 @@
 import { platform, type ChosenFile } from '@/platform'
-import { TOKEN } from '@/app/storageKeys'
+import { TOKEN } from '@/platform/storageKeys'
 import { absolute, TIMEOUT } from './http'
 import type { ApiEnvelope, UploadedFile } from './types'
 

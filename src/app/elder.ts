@@ -1,6 +1,6 @@
 import { storage } from '@/platform'
 import { emit } from '@/runtime'
-import { ELDER } from './storageKeys'
+import { ELDER } from '@/platform/storageKeys'
 import { ELDER_STEPS } from '@/styles/elder'
 
 /**

@@ -1,5 +1,5 @@
 import { storage } from '@/platform'
-import { MODULES } from './storageKeys'
+import { MODULES } from '@/platform/storageKeys'
 import type { FeatureFlags } from '@/api/types'
 import { firstScreenReplies } from './firstScreen'
 

@@ -1,5 +1,5 @@
 import { storage } from '@/platform'
-import { TOKEN } from './storageKeys'
+import { TOKEN } from '@/platform/storageKeys'
 
 /** A user is logged in exactly while a non-empty token is stored. Read afresh on every call. */
 export function logined(): boolean {

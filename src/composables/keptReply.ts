@@ -1,4 +1,4 @@
-import { keptKey } from '@/app/storageKeys'
+import { keptKey } from '@/platform/storageKeys'
 import { storage } from '@/platform'
 
 /**

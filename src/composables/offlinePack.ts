@@ -1,5 +1,5 @@
 import { platform, storage } from '@/platform'
-import { TOKEN, USERNAME } from '@/app/storageKeys'
+import { TOKEN, USERNAME } from '@/platform/storageKeys'
 import { logined } from '@/app/session'
 import { config } from '@/config'
 import { minuteIn } from '@common/dates'

@@ -1,5 +1,5 @@
 import { storage } from '@/platform'
-import { SERVICE_TAPS } from '@/app/storageKeys'
+import { SERVICE_TAPS } from '@/platform/storageKeys'
 import type { ServiceEntry } from '@/api/types'
 
 // How often this device opened each home service, kept on the device only: nothing of it is sent.

@@ -166,6 +166,8 @@ export interface Platform {
   plugin(name: 'JG-JPush'): PushPlugin
   /** Sends the browser to an address outside the app (a package download). */
   openUrl(url: string): void
+  /** Loads the app afresh from its address, which brings the newest client. */
+  reload(): void
   /** Developer output: a short text and where it came from. */
   log(text: string, source: string, ...values: unknown[]): void
 }

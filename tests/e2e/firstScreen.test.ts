@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, startServer, type Phone, type RunningServer } from '../support/e2e'
-import { ELDER } from '../../src/app/storageKeys'
+import { ELDER } from '../../src/platform/storageKeys'
 
 // The home address is drawn by the HTML itself; the app takes that markup over without drawing it again.
 let server: RunningServer

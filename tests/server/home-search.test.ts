@@ -82,8 +82,8 @@ describe('Search', () => {
 })
 
 describe('home page pictures', () => {
-  // Every picture the home page names, as it names them: pic('x') and bg('x').
-  const view = readFileSync(new URL('../../src/pages/index/home.vue', import.meta.url), 'utf8')
+  // Every picture the home page names, as it names them: pic('x') and bg('x'), and its coupons' icons.
+  const view = ['home.vue', 'home.ts'].map((file) => readFileSync(new URL(`../../src/pages/index/${file}`, import.meta.url), 'utf8')).join('\n')
   const names = [...new Set([...view.matchAll(/\b(?:pic|bg|url)\('([\w-]+)'[,)]/g)].map((m) => m[1]))]
   const coupons = [...view.matchAll(/icon: '([\w-]+)'/g)].map((m) => m[1])
 

@@ -33,6 +33,7 @@ export function createFakePlatform() {
   const logs: Array<{ text: string; source: string; values: unknown[] }> = []
   const requests: FakeHttpRequest[] = []
   const opened: string[] = []
+  let reloads = 0
   const uploads: UploadRequest[] = []
   const shares: unknown[] = []
   const files: TextFile[] = []
@@ -186,6 +187,7 @@ export function createFakePlatform() {
       addLocalNotificationListener: listen('local'),
     }),
     openUrl: (url) => void opened.push(url),
+    reload: () => void reloads++,
     log: (text, source, ...values) => void logs.push({ text, source, values }),
   }
 
@@ -209,6 +211,8 @@ export function createFakePlatform() {
     },
     /** Addresses the browser was sent to. */
     opened,
+    /** How often the app was loaded afresh. */
+    get reloads() { return reloads },
     /** The longest side asked of each shrunk picture. */
     shrunk,
     scans,

@@ -3,9 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '../support/app'
 import { failReply, okReply, type FakeHttpRequest } from '../support/fakePlatform'
 import type { HttpReply } from '@/platform'
-import IdCard from '@/components/IdCard.vue'
-import DriverLicense from '@/components/DriverLicense.vue'
-import CarLicense from '@/components/CarLicense.vue'
+import CertificateFace from '@/components/CertificateFace.vue'
 import walletPage from '@/pages/my/card/index'
 import detailPage from '@/pages/my/card/detail'
 
@@ -176,8 +174,8 @@ describe('certificate page', () => {
   }
 
   it.each([
-    ['no type: the identity card', '/pages/my/card/detail', 'id_card', 'IdCard'],
-    ['a driving licence', '/pages/my/card/detail?type=driver', 'driver', 'DriverLicense'],
+    ['no type: the identity card', '/pages/my/card/detail', 'id_card', 'id_card'],
+    ['a driving licence', '/pages/my/card/detail?type=driver', 'driver', 'driver'],
     ['a type without photos: no face', '/pages/my/card/detail?type=si', 'si', null],
   ])('%s', async (_case, url, card, face) => {
     const app = await detail(url, '{"name":"林晓雨"}')
@@ -204,18 +202,18 @@ describe('certificate faces', () => {
     view.findAll('.van-cell').map((cell) => [cell.find('.van-cell__title span').text(), (cell.find('.van-cell__value').exists() ? cell.find('.van-cell__value') : cell.find('.van-cell__label')).text()])
 
   it.each([
-    [IdCard, { name: '林晓雨', num: '530199199003070023', birth: '1990-03-07', nationality: '汉', end_date: '2036-05-12', address: '云溪市溪城区青石路18号' }, [
+    ['id_card', { name: '林晓雨', num: '530199199003070023', birth: '1990-03-07', nationality: '汉', end_date: '2036-05-12', address: '云溪市溪城区青石路18号' }, [
       ['姓名', '林晓雨'], ['证件号', '530199199003070023'], ['生日', '1990-03-07'], ['民族', '汉'], ['有效期', '2036-05-12'], ['地址', '云溪市溪城区青石路18号'],
     ]],
-    [DriverLicense, { name: '林晓雨', sex: '女', num: 'N1', vehicle_type: 'C1', birth_date: 'B', nation: '中国', end_date: 'E', archive_no: 'A', issue_organization: 'O', addr: 'R' }, [
+    ['driver', { name: '林晓雨', sex: '女', num: 'N1', vehicle_type: 'C1', birth_date: 'B', nation: '中国', end_date: 'E', archive_no: 'A', issue_organization: 'O', addr: 'R' }, [
       ['姓名', '林晓雨'], ['性别', '女'], ['证件号', 'N1'], ['准驾车型', 'C1'], ['生日', 'B'], ['国籍', '中国'], ['有效期', 'E'], ['档案编号', 'A'], ['发证机构', 'O'], ['地址', 'R'],
     ]],
-    [CarLicense, { plate_num: 'P', owner: '周明远', vehicle_type: 'T', use_character: 'U', model: 'M', addr: 'R', vin: 'V', engine_num: 'E', register_date: 'D1', issue_date: 'D2', issue_authority: 'I', file_no: 'F', appproved_passenger_capacity: '5人', gross_mass: 'G', overall_dimension: 'O', energy_type: 'N', inspection_record: 'K' }, [
+    ['car', { plate_num: 'P', owner: '周明远', vehicle_type: 'T', use_character: 'U', model: 'M', addr: 'R', vin: 'V', engine_num: 'E', register_date: 'D1', issue_date: 'D2', issue_authority: 'I', file_no: 'F', appproved_passenger_capacity: '5人', gross_mass: 'G', overall_dimension: 'O', energy_type: 'N', inspection_record: 'K' }, [
       ['车牌号', 'P'], ['所有人', '周明远'], ['车辆类型', 'T'], ['使用性质', 'U'], ['品牌型号', 'M'], ['地址', 'R'], ['VIN', 'V'], ['发动机号', 'E'], ['注册日期', 'D1'], ['发证日期', 'D2'],
       ['发证机关', 'I'], ['档案编号', 'F'], ['核定载人数', '5人'], ['总质量', 'G'], ['外廓尺寸', 'O'], ['能源类型', 'N'], ['检验记录', 'K'],
     ]],
-  ])('%# shows its labels and keys in order', (face, info, expected) => {
-    const view = mount(face, { props: { info, imageShow: false } })
+  ] as const)('the %s face shows its labels and keys in order', (kind, info, expected) => {
+    const view = mount(CertificateFace, { props: { kind, info, imageShow: false } })
     expect(rows(view)).toEqual(expected)
     expect(view.findAll('.face__photo')).toHaveLength(0)
     view.unmount()
@@ -223,7 +221,7 @@ describe('certificate faces', () => {
 
   it('shows a missing key as an empty value and previews both photos, front first', async () => {
     const app = createTestApp()
-    const view = mount(IdCard, { props: { info: { name: '林晓雨' }, facadeImage: '/uploads/f.jpg', backImage: '/uploads/b.jpg' } })
+    const view = mount(CertificateFace, { props: { kind: 'id_card', info: { name: '林晓雨' }, facadeImage: '/uploads/f.jpg', backImage: '/uploads/b.jpg' } })
     expect(rows(view).slice(0, 2)).toEqual([['姓名', '林晓雨'], ['证件号', '']])
     await view.findAll('.face__photo')[1].trigger('click')
     expect(app.fake.previews).toEqual([{ urls: ['/uploads/f.jpg', '/uploads/b.jpg'], current: 1 }])

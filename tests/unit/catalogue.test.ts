@@ -23,10 +23,8 @@ const isOperation = (v: unknown): v is Operation =>
   typeof v === 'object' && v !== null && typeof (v as Operation).url === 'string' && typeof (v as Operation).method === 'string' && 'reply' in v
 const operations = Object.values(contract).flatMap((module) => Object.values(module).filter(isOperation))
 
-/** Helpers of the upload, not operations of their own. */
-const HELPERS = ['service.uploadImage', 'service.UploadFile', 'service.uploadPicked']
-/** Declared with no entry and no route; each is to go. */
-const LOOSE = ['edu.NewsDetail', 'edu.NewsList']
+/** Helpers over operations (the upload's, the version check's), not operations of their own. */
+const HELPERS = ['service.uploadImage', 'service.UploadFile', 'service.uploadPicked', 'index.publishedVersion']
 
 type AnyOp = (...args: unknown[]) => Promise<unknown>
 const clientOperations = Object.entries(groups).flatMap(([group, module]) =>
@@ -63,14 +61,14 @@ async function entryOf(call: AnyOp): Promise<Operation | undefined> {
 const FIELDS = { page: 2, keyword: '云 溪&=' }
 
 describe('the endpoint catalogue', () => {
-  it('has a contract entry for every operation the client exports, but the loose ones named', async () => {
+  it('has a contract entry for every operation the client exports', async () => {
     expect(clientOperations.length).toBeGreaterThan(80)
     const loose: string[] = []
     for (const { name, call } of clientOperations) if (!(await entryOf(call))) loose.push(name)
-    expect(loose.sort()).toEqual(LOOSE)
+    expect(loose).toEqual([])
   })
 
-  it.each(clientOperations.filter(({ name }) => !LOOSE.includes(name)))('$name sends what its entry takes, where it takes it', async ({ call }) => {
+  it.each(clientOperations)('$name sends what its entry takes, where it takes it', async ({ call }) => {
     const entry = (await entryOf(call))!
     const byId = entry.url.includes(':id')
     // A call is made as its type allows: fields only to an entry that takes some.

@@ -1,3 +1,4 @@
+import { nextTick, ref, watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import type { PageRecord, ServiceEntry } from '@/api/types'
@@ -7,7 +8,8 @@ import { usePermission } from '@/composables/usePermission'
 import { requireLogin } from '@/composables/requireLogin'
 import { openEntry, type EntryRule } from '@/composables/openEntry'
 import { withLoading } from '@/composables/withLoading'
-import { TOKEN } from '@/app/storageKeys'
+import { lazyPopup } from '@/composables/lazyPopup'
+import { TOKEN } from '@/platform/storageKeys'
 
 let app: TestApp
 beforeEach(() => {
@@ -249,5 +251,30 @@ describe('withLoading', () => {
     expect(during).toBe(1)
     expect(app.fake.loading).toBe(0)
     expect(outcome).toBe(expected)
+  })
+})
+
+describe('lazyPopup', () => {
+  it('loads the pop-up once, when first wanted, and opens it only once it is mounted closed', async () => {
+    const wanted = ref(false)
+    const popup = { name: 'Drawn' }
+    let loads = 0
+    let mountedClosed = false
+    const { component, open } = lazyPopup(async () => (loads++, { default: popup }), () => wanted.value)
+    await nextTick()
+    expect([loads, component.value, open.value]).toEqual([0, undefined, false])
+
+    wanted.value = true
+    // The first render after the code arrived sees the pop-up closed.
+    watch(component, () => void (mountedClosed = open.value === false))
+    await vi.waitFor(() => expect(open.value).toBe(true))
+    expect([loads, component.value, mountedClosed]).toEqual([1, popup, true])
+
+    wanted.value = false
+    await nextTick()
+    expect(open.value).toBe(false)
+    wanted.value = true
+    await nextTick()
+    expect([loads, open.value]).toEqual([1, true])
   })
 })

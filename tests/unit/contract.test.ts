@@ -2,8 +2,9 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createTestApp } from '../support/app'
 import { okReply } from '../support/fakePlatform'
 import { ArticleAction, ArticleDetail, ListPage } from '@/api/article'
-import { get, post } from '@/api/operation'
+import { delByIdNoFields, get, getById, post } from '@/api/operation'
 import type * as article from '../../contract/article'
+import type * as payment from '../../contract/payment'
 
 // The type check is half of these tests: each `@ts-expect-error` line must stay an error.
 
@@ -40,6 +41,22 @@ describe('an operation declared from the contract', () => {
       get<typeof article.listPage>('/v1/article/listpage'),
       // @ts-expect-error a POST declared as a GET
       get<typeof article.actions>('/v1/article/actions'),
+    ])
+  })
+
+  it('takes an id only at a url the contract gives one record at', async () => {
+    const app = createTestApp()
+    await getById<typeof payment.detail>('/v1/payment/')(7)
+    expect(app.fake.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/v1/payment/7']])
+    void (() => [
+      // @ts-expect-error an id appended to a url the contract does not declare
+      getById('/v1/edu/news/'),
+      // @ts-expect-error another operation's url
+      getById<typeof payment.detail>('/v1/payments/'),
+      // @ts-expect-error an operation on a list takes no id
+      getById<typeof article.listPage>('/v1/article/listPage'),
+      // @ts-expect-error a GET declared as a DELETE
+      delByIdNoFields<typeof payment.detail>('/v1/payment/'),
     ])
   })
 })

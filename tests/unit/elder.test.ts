@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app'
 import { okReply } from '../support/fakePlatform'
 import { PAGE_KEY } from '@/runtime/page'
-import { ELDER, SERVICE_TAPS, UPGRADE_SHOWN } from '@/app/storageKeys'
+import { ELDER, SERVICE_TAPS, UPGRADE_SHOWN } from '@/platform/storageKeys'
 import { elderSearchEntry } from '@/app/elderSearch'
 import { elderHome } from '@/composables/elderHome'
 import { readTaps } from '@/composables/serviceTaps'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
+import { publishedVersion } from '@/api/index'
 import { elderHeadScript } from '../../build/elderHead'
 import elderPage from '@/pages/my/elder'
 import homeModel from '@/pages/index/home'
@@ -184,7 +185,7 @@ describe('the upgrade pop-up in the mode', () => {
     const shown: string[][] = []
     for (const version of versions) {
       app.fake.respond((r) => (r.path === '/v1/index/version' ? okReply(record(version)) : okReply({ apps: [] })))
-      await createUpgradeChecker(109).check(options)
+      await createUpgradeChecker(109, publishedVersion).check(options)
       await app.settle()
       shown.push(app.paths())
       if (app.paths().at(-1) === 'pages/upgrade/popup') {

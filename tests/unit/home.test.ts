@@ -7,7 +7,7 @@ import type { HttpReply } from '@/platform'
 import homeModel from '@/pages/index/home'
 import HomeView from '@/pages/index/home.vue'
 import { PAGE_KEY } from '@/runtime/page'
-import { keptKey } from '@/app/storageKeys'
+import { keptKey } from '@/platform/storageKeys'
 import { drawFirstScreenFrom } from '@/app/firstScreen'
 
 const top = (app: TestApp) => app.top(homeModel)

@@ -4,6 +4,7 @@ import { failReply, okReply } from '../support/fakePlatform'
 import { onLaunch, onShow } from '@/App'
 import { on, off } from '@/runtime'
 import { createUpgradeChecker } from '@/platform/browser/upgrade'
+import { publishedVersion } from '@/api/index'
 import type { HttpReply } from '@/platform'
 import popup from '@/pages/upgrade/popup'
 
@@ -136,7 +137,7 @@ describe('the upgrade checker', () => {
     ['a code "1e4" is no success', { status: 200, data: { code: '1e4', msg: '', data: record } }, 'rejects', ['pages/index/home']],
   ])('%s', async (_case, reply, result, stack) => {
     app.fake.respond(() => reply)
-    const checker = createUpgradeChecker(109)
+    const checker = createUpgradeChecker(109, publishedVersion)
     const outcome = await checker.check().then((r) => ({ code: r.code }), () => 'rejects' as const)
     await app.settle()
     expect(outcome).toEqual(result)
@@ -147,7 +148,7 @@ describe('the upgrade checker', () => {
 
   it('hands the record to its pop-up, which shows it once however often the app comes back', async () => {
     app.fake.respond(() => okReply(record))
-    const checker = createUpgradeChecker(109)
+    const checker = createUpgradeChecker(109, publishedVersion)
     await checker.check()
     await checker.check()
     await app.settle()
@@ -173,11 +174,26 @@ describe('the upgrade checker', () => {
     expect(app.fake.toastTexts()).toEqual([])
   })
 
+  it.each([
+    ['an installer address opens apart from the app', 'https://dl.yunxi.example/civora.apk', ['https://dl.yunxi.example/civora.apk'], 0],
+    ['no address loads the newest client', '', [], 1],
+    ['an address of another kind is not opened', 'javascript:alert(1)', [], 1],
+  ])('"update" on the pop-up: %s, and the pop-up closes', async (_case, download_url, opened, reloads) => {
+    app.fake.respond(() => okReply({ ...record, download_url }))
+    await createUpgradeChecker(109, publishedVersion).check()
+    await app.settle()
+    app.top(popup).update()
+    await app.settle()
+    expect(app.fake.opened).toEqual(opened)
+    expect(app.fake.reloads).toBe(reloads)
+    expect(app.paths()).toEqual(['pages/index/home'])
+  })
+
   it('a check while the pop-up is still opening stacks no second one', async () => {
     const fresh = createTestApp()
     fresh.fake.respond(() => okReply(record))
     const opening = fresh.nav.launch('/pages/upgrade/popup')
-    await createUpgradeChecker(109).check()
+    await createUpgradeChecker(109, publishedVersion).check()
     await opening
     await fresh.settle()
     expect(fresh.paths()).toEqual(['pages/upgrade/popup'])

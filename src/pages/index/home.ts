@@ -23,6 +23,26 @@ const explainers: Record<string, string> = {
   [FINE_LOCATION]: '在地图上标注您当前位置及目的地导航',
 }
 
+const { city, outside: W } = config
+
+/** The shop block's coupons of the counties and its offers, each to its partner's page. */
+const coupons = [
+  { title: `${city.countyCity}文旅消费券`, issuer: `${city.countyCity}市政府`, kind: '文旅消费券', icon: 'food-coupon', target: W.W4 },
+  { title: `${city.countyA}商贸消费券`, issuer: `${city.countyA}县政府`, kind: '商贸消费券', icon: 'shop-coupon', target: W.W6 },
+  { title: `${city.countyB}汽车消费券`, issuer: `${city.countyB}县政府`, kind: '汽车消费券', icon: 'shopping-coupon', target: W.W7 },
+]
+const offers = [
+  { name: '特价团购', line: '低至9.9元', target: W.W8 },
+  { name: '严选好物', line: '一件包邮', target: W.W9 },
+  { name: '精选新品', line: '上新10款产品', target: W.W10 },
+]
+/** The rows of the second topic ("智能推荐" or "常用查询"), in both homes. */
+const recommendCells = [
+  { text: '医保查询', target: '/pages/my/si' },
+  { text: '社保查询', target: '/pages/my/si' },
+  { text: '公积金', target: '/pages/my/card/fund' },
+] as const
+
 const gridRule: EntryRule = { guides: false, otherKinds: 'internal' }
 const isEntryList = (value: unknown): value is ServiceEntry[] =>
   Array.isArray(value) && value.every((entry) => entry && typeof entry === 'object' && typeof (entry as ServiceEntry).name === 'string')
@@ -117,6 +137,9 @@ export default definePage(() => {
   return {
     state,
     blocks,
+    coupons,
+    offers,
+    recommendCells,
     onLoad() {
       state.modules = readFlags()
       // A first screen the HTML drew is taken over as drawn: its grid stands in for the kept one.

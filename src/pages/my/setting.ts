@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, navigateTo, switchTab } from '@/runtime'
 import { later, platform, storage, toast } from '@/platform'
-import { USERNAME, VRM_TOKEN } from '@/app/storageKeys'
+import { USERNAME, VRM_TOKEN } from '@/platform/storageKeys'
 import { dropToken } from '@/api/http'
 import { logout as endSession, userDestrory } from '@/api/user'
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, goBack } from '@/runtime'
 import { config } from '@/config'
 import type { VersionRecord } from '@/api/types'
-import { publishedVersion } from '@/platform/browser/upgrade'
+import { publishedVersion } from '@/api/index'
+import { platform } from '@/platform'
 import { entryPage } from '@/app/pages'
 
 // Opened alone (from a link) there is no page below to return to: the home tab takes its place.
@@ -27,8 +28,8 @@ export default definePage(() => {
     /** A download address opens the installer; without one the browser reloads the newest client. */
     update() {
       const url = state.record?.download_url ?? ''
-      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
-      else window.location.reload()
+      if (/^https?:\/\//i.test(url)) platform().openExternal(url)
+      else platform().reload()
       void close()
     },
     later() {

@@ -1,12 +1,13 @@
 import { config } from '@/config'
 import type { Platform } from '../types'
 import type { Images, Permissions, Scanner, Ui } from '../types'
+import type { VersionRecord } from '@contract/home'
 import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserShare } from './share'
 import { createBrowserPush } from './push'
 import { readAheadCode } from '@/runtime/prefetch'
-import { browserUpgrade } from './upgrade'
+import { createUpgradeChecker } from './upgrade'
 import { safeAreaInset } from './safeArea'
 import { browserOffline } from './offline'
 
@@ -58,7 +59,12 @@ async function explainSettings() {
   })
 }
 
-export function createBrowserPlatform(): Platform {
+/** What the browser takes from the app's backend: the version it publishes for the upgrade check. */
+export interface BrowserSources {
+  publishedVersion(): Promise<VersionRecord>
+}
+
+export function createBrowserPlatform(sources: BrowserSources): Platform {
   // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
   readAheadCode(uiCode)
   let push: ReturnType<typeof createBrowserPush> | null = null
@@ -87,7 +93,7 @@ export function createBrowserPlatform(): Platform {
       clearTimeout: (handle) => window.clearTimeout(handle as number),
       now: () => Date.now(),
     },
-    upgrade: browserUpgrade,
+    upgrade: createUpgradeChecker(config.versionCode, sources.publishedVersion),
     offline: browserOffline,
     online: () => navigator.onLine,
     // No opener and no referrer: the outside page gets no handle on the app.
@@ -98,6 +104,9 @@ export function createBrowserPlatform(): Platform {
     },
     openUrl(url) {
       window.location.assign(url)
+    },
+    reload() {
+      window.location.reload()
     },
     log(text, source, ...values) {
       if (import.meta.env.DEV) console.debug(`[${source}] ${text}`, ...values)

@@ -1,28 +1,20 @@
-import { config } from '@/config'
 import { navigateTo, navigator } from '@/runtime'
 import type { UpgradeChecker } from '../types'
-import type { VersionRecord } from '@/api/types'
-import { Version } from '@/api/index'
-import { UPGRADE_SHOWN } from '@/app/storageKeys'
+import type { VersionRecord } from '@contract/home'
+import { UPGRADE_SHOWN } from '../storageKeys'
 import { storage } from '../index'
 
 export const UPGRADE_PAGE = '/pages/upgrade/popup'
 
-/** The version the backend publishes; no answer or a bad one rejects, without a toast. */
-export async function publishedVersion(): Promise<VersionRecord> {
-  const { data } = await Version()
-  if (!data || typeof data.version_code !== 'number') throw new Error('no version record')
-  return data
-}
-
 /**
- * Compares the backend's published version with this build. A newer one opens the checker's own
- * pop-up page (result code 1); an up-to-date app gives code 0; no answer or a bad one rejects.
+ * Compares the published version (asked of `published`, which rejects when there is none) with
+ * this build. A newer one opens the checker's own pop-up page (result code 1); an up-to-date app
+ * gives code 0; no answer or a bad one rejects.
  */
-export function createUpgradeChecker(versionCode: number): UpgradeChecker {
+export function createUpgradeChecker(versionCode: number, published: () => Promise<VersionRecord>): UpgradeChecker {
   return {
     async check(options = {}) {
-      const record = await publishedVersion()
+      const record = await published()
       if (record.version_code <= versionCode) return { code: 0, msg: '已是最新版本' }
       const shown = Number(storage.get(UPGRADE_SHOWN)) || 0
       if (options.oncePerVersion && shown >= record.version_code) return { code: 1, msg: record.version_name }
@@ -34,5 +26,3 @@ export function createUpgradeChecker(versionCode: number): UpgradeChecker {
     },
   }
 }
-
-export const browserUpgrade = createUpgradeChecker(config.versionCode)

@@ -4,11 +4,9 @@ import { log } from '@/platform'
 import { keep, keepPictures, kept, keptPicture, updatedAt } from '@/composables/offlinePack'
 import { CardInfo } from '@/api/user'
 import type { CardCategory } from '@/api/types'
-import type { FaceInfo } from '@/components/certificateFaces'
+import { faceKind, type FaceInfo } from '@/components/certificateFaces'
 
 const SOURCE = 'pages/my/card/detail.ts'
-export type Face = 'IdCard' | 'DriverLicense' | 'CarLicense'
-const FACES: Record<string, Face> = { id_card: 'IdCard', driver: 'DriverLicense', car: 'CarLicense' }
 
 /** The record of the reply's JSON text; anything that is not a JSON object shows an empty face. */
 export function parseInfo(text: unknown): FaceInfo {
@@ -56,10 +54,10 @@ export default definePage(() => {
       )
     },
     /** The face of this type, or null for a type without one. */
-    face: (): Face | null => (Object.hasOwn(FACES, state.type) ? FACES[state.type] : null),
+    face: () => faceKind(state.type),
     edit: () => void navigateTo(`/pages/my/card/images?type=${state.type}`),
     /** Only the photo certificates have faces whose fields can be shown apart. */
-    canDisclose: () => Object.hasOwn(FACES, state.type),
+    canDisclose: () => faceKind(state.type) !== null,
     disclose: () => void navigateTo(`/pages/my/card/disclose?type=${state.type}`),
   }
 })

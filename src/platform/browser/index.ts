@@ -1,11 +1,10 @@
 import { config } from '@/config'
 import type { Platform } from '../types'
-import type { Images, Permissions, Scanner, Ui } from '../types'
+import type { Images, Permissions, PushPlugin, Scanner, Ui } from '../types'
 import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserShare } from './share'
-import { createBrowserPush } from './push'
-import { readAheadCode } from '@/runtime/prefetch'
+import { readAheadCode, whenIdle } from '@/runtime/prefetch'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
 import { browserOffline } from './offline'
@@ -36,6 +35,23 @@ const images: Images = {
   preview: (urls, current) => void imagesCode().then((real) => real.preview(urls, current)),
   shrink: (file, maxSide) => imagesCode().then((real) => real.shrink(file, maxSide)),
 }
+// The push plug-in's code (its event stream, its permission prompts) loads once the first screen
+// is idle, though the launch sets the plug-in up at once: every method answers later, through a
+// callback or a promise, so the calls wait for it and then run in the order they were made.
+const pushCode = onUse(async () => {
+  await new Promise<void>((resolve) => whenIdle(resolve))
+  return (await import('./push')).createBrowserPush()
+})
+const pushMethods: Record<keyof PushPlugin, true> = {
+  locationServicesEnabled: true, getLocationAuthorizationStatus: true, requestLocationAuthorization: true,
+  requestNotificationAuthorization: true, addGeofenceListener: true, addDeviceTokenListener: true, initJPushService: true,
+  setLoggerEnable: true, addConnectEventListener: true, getRegistrationID: true, addNotificationListener: true,
+  addCustomMessageListener: true, addInMessageListener: true, addLocalNotificationListener: true,
+}
+const push = Object.fromEntries(
+  Object.keys(pushMethods).map((name) => [name, (...args: unknown[]) => pushCode().then((real) => (real[name as keyof PushPlugin] as (...values: unknown[]) => unknown)(...args))]),
+) as unknown as PushPlugin
+
 const permissions: Permissions = {
   state: (permission) => permissionsCode().then((real) => real.state(permission)),
   request: (permission) => permissionsCode().then((real) => real.request(permission)),
@@ -61,7 +77,6 @@ async function explainSettings() {
 export function createBrowserPlatform(): Platform {
   // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
   readAheadCode(uiCode)
-  let push: ReturnType<typeof createBrowserPush> | null = null
   return {
     ui,
     storage: browserStorage,
@@ -94,7 +109,7 @@ export function createBrowserPlatform(): Platform {
     openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     plugin(name) {
       if (name !== 'JG-JPush') throw new Error(`no plug-in ${name}`)
-      return (push ??= createBrowserPush())
+      return push
     },
     openUrl(url) {
       window.location.assign(url)

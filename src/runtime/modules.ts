@@ -10,11 +10,27 @@ const tabViews = import.meta.glob<{ default: Component }>('../pages/{index/home,
 
 const pageTable = () => import('./pageTable')
 
-export async function loadModel(path: string): Promise<PageFactory> {
+// Each page's module once loaded, by file: reading ahead asks again on every touch, and the
+// answer should then cost a lookup, not a walk through the bundler's preload of each chunk.
+const loaded = new Map<string, Promise<unknown>>()
+function once<T>(file: string, load: () => Promise<T>): Promise<T> {
+  let found = loaded.get(file) as Promise<T> | undefined
+  if (!found) {
+    found = load()
+    loaded.set(file, found)
+    // A chunk that failed to arrive is asked for again next time.
+    found.catch(() => loaded.delete(file))
+  }
+  return found
+}
+
+export function loadModel(path: string): Promise<PageFactory> {
   const file = `../${path}.ts`
-  // A registered page whose screen does not exist yet opens as an empty page under its title bar.
-  const load = tabModels[file] ?? (await pageTable()).models[file] ?? (() => import('./blank'))
-  return (await load()).default
+  return once(file, async () => {
+    // A registered page whose screen does not exist yet opens as an empty page under its title bar.
+    const load = tabModels[file] ?? (await pageTable()).models[file] ?? (() => import('./blank'))
+    return (await load()).default
+  })
 }
 
 /**
@@ -24,10 +40,12 @@ export async function loadModel(path: string): Promise<PageFactory> {
 export const STAND_IN = 'StandInPage'
 export const isStandIn = (view: Component): boolean => (view as { name?: string }).name === STAND_IN
 
-export async function loadView(path: string): Promise<Component> {
+export function loadView(path: string): Promise<Component> {
   const file = `../${path}.vue`
-  const load = tabViews[file] ?? (await pageTable()).views[file] ?? (() => import('./blank.vue'))
-  return (await load()).default
+  return once(file, async () => {
+    const load = tabViews[file] ?? (await pageTable()).views[file] ?? (() => import('./blank.vue'))
+    return (await load()).default
+  })
 }
 
 /** The tab pages whose chunks the first load names (for the registry's check). */

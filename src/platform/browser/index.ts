@@ -75,8 +75,9 @@ async function explainSettings() {
 }
 
 export function createBrowserPlatform(): Platform {
-  // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
-  readAheadCode(uiCode)
+  // A page that opens with a loading overlay should not wait for the overlay's code, nor for the
+  // overlay to be built, on the tap.
+  readAheadCode(async () => (await import('./ui')).prepareToast())
   return {
     ui,
     storage: browserStorage,

@@ -7,6 +7,7 @@ import { browserShare } from './share'
 import { readAheadCode, whenIdle } from '@/runtime/prefetch'
 import { browserUpgrade } from './upgrade'
 import { safeAreaInset } from './safeArea'
+import { delayedLoading } from './loading'
 import { browserOffline } from './offline'
 
 /** A module loaded on its first use, once. */
@@ -23,10 +24,15 @@ const scannerCode = onUse(async () => (await import('./scanner')).browserScanner
 const imagesCode = onUse(async () => (await import('./images')).browserImages)
 const permissionsCode = onUse(async () => (await import('./permissions')).createBrowserPermissions(() => void explainSettings()))
 
+const loading = delayedLoading(uiCode)
 const ui: Ui = {
-  toast: (options) => void uiCode().then((real) => real.toast(options)),
-  showLoading: (options) => void uiCode().then((real) => real.showLoading(options)),
-  hideLoading: () => void uiCode().then((real) => real.hideLoading()),
+  toast: (options) => {
+    // A toast takes the loading overlay's place, as it does once the overlay is drawn.
+    loading.replaced()
+    void uiCode().then((real) => real.toast(options))
+  },
+  showLoading: loading.showLoading,
+  hideLoading: loading.hideLoading,
   modal: (options) => uiCode().then((real) => real.modal(options)),
 }
 const scanner: Scanner = { scan: (options) => scannerCode().then((real) => real.scan(options)) }

@@ -140,6 +140,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component is written with setup (ours and the toolkit's): Vue's options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: {
     postcss: {
       // Vant writes its sizes in px; as rem they follow the resident's text size like ours do.

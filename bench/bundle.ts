@@ -116,6 +116,19 @@ if (workerKey) {
 } else {
   console.log('\nOffline worker: no registration chunk in this build')
 }
+const pushKey = 'src/platform/browser/push.ts'
+if (manifest[pushKey]) {
+  const push = new Set([...closure([pushKey]).js].filter((f) => !base.js.has(f)))
+  console.log(`Push plug-in, loaded once the first screen is idle: ${kb(size(push))} gzip -9; in the first load: ${[...push].some((f) => first.js.has(f)) ? 'yes' : 'no'} (goal: no)`)
+}
+
+// Code the app starts by itself once its first screen is idle (the offline worker's registration,
+// the push plug-in the launch sets up): no page's, so neither part of the first screen, when it
+// starts after the load event, nor reading ahead, whatever the network.
+const afterFirstScreen = new Set(
+  ['src/app/worker.ts', 'src/platform/browser/push.ts'].filter((k) => manifest[k]).flatMap((k) => [...closure([k]).js].filter((f) => !base.js.has(f))),
+)
+const isAfterFirstScreen = (url: string) => afterFirstScreen.has(new URL(url).pathname.slice(1))
 
 // Each tab opened in a phone-sized Chromium with a cold cache, against the reference backend on
 // loopback: what its first screen fetches until the app starts loading other pages' code ahead
@@ -142,8 +155,9 @@ try {
         seen.push({ url: request.url(), type: request.resourceType(), start: request.timing().startTime, bytes: sizes })
       })
       await phone.page.goto(`${server.url}/#/${tab.path}`, { waitUntil: 'networkidle' })
-      const { prefetchAt, aboveFold } = await phone.page.evaluate(() => {
+      const { prefetchAt, loadAt, aboveFold } = await phone.page.evaluate(() => {
         const mark = performance.getEntriesByName('civora:prefetch')[0]
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
         const urls = new Set<string>()
         const onScreen = (el: Element) => {
           const r = el.getBoundingClientRect()
@@ -154,9 +168,15 @@ try {
           const bg = getComputedStyle(el).backgroundImage
           if (bg && bg !== 'none' && onScreen(el)) for (const m of bg.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(new URL(m[1], location.href).href)
         }
-        return { prefetchAt: mark ? performance.timeOrigin + mark.startTime : Infinity, aboveFold: [...urls] }
+        return {
+          prefetchAt: mark ? performance.timeOrigin + mark.startTime : Infinity,
+          loadAt: navigation?.loadEventStart ? performance.timeOrigin + navigation.loadEventStart : Infinity,
+          aboveFold: [...urls],
+        }
       })
-      const first = seen.filter((r) => r.start < prefetchAt)
+      const later = seen.filter((r) => r.start < prefetchAt && r.start >= loadAt && isAfterFirstScreen(r.url))
+      const first = seen.filter((r) => r.start < prefetchAt && !later.includes(r))
+      const laterBytes = (await Promise.all(later.map((r) => r.bytes))).reduce((a, b) => a + b, 0)
       const onWire = async (type: string) => (await Promise.all(first.filter((r) => r.type === type).map((r) => r.bytes))).reduce((a, b) => a + b, 0)
       const js = await onWire('script')
       const css = await onWire('stylesheet')
@@ -168,7 +188,8 @@ try {
       for (const k of passed) over.push(`${tab.name} ${k}`)
       console.log(
         `  ${tab.name.padEnd(22)} JS ${kb(js).padStart(8)}  CSS ${kb(css).padStart(7)}  pictures above the fold ${kb(foldPictures).padStart(8)} (all ${kb(allPictures)})  requests ${String(first.length).padStart(3)}` +
-          `  prefetched after ${seen.length - first.length}${passed.length ? `  OVER: ${passed.join(', ')}` : ''}`,
+          `  prefetched after ${seen.length - first.length - later.length}  app's own after the load event ${kb(laterBytes)} in ${later.length}` +
+          `${passed.length ? `  OVER: ${passed.join(', ')}` : ''}`,
       )
     } finally {
       await phone.close()
@@ -201,9 +222,11 @@ async function readAheadSavingData(url: string): Promise<string[]> {
       const mark = performance.getEntriesByName('civora:prefetch')[0]
       return mark ? performance.timeOrigin + mark.startTime : Infinity
     })
-    const ahead = scripts.filter((s) => s.start >= prefetchAt)
+    const ahead = scripts.filter((s) => s.start >= prefetchAt && !afterFirstScreen.has(s.path))
+    const own = scripts.filter((s) => afterFirstScreen.has(s.path)).map((s) => s.path)
     const strays = ahead.filter((s) => !allowed.has(s.path))
     console.log(`\nHome saving data: read ahead ${ahead.length} scripts (all files would be ${allJs.length}); beyond the tab pages' code: ${strays.length ? strays.map((s) => s.path).join(', ') : 'none'}`)
+    console.log(`  the app's own code after the first screen, not reading ahead: ${own.join(', ') || 'none'}`)
     return strays.length ? ['read-ahead saving data'] : []
   } finally {
     await phone.close()

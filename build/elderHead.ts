@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import type { OutputAsset } from 'rollup'
-import { ELDER } from '../src/app/storageKeys'
+import { ELDER } from '../src/platform/storageKeys'
 import { ELDER_CLASS, ELDER_STEP_VAR } from '../src/styles/elder'
 
 const STYLESHEET = 'src/styles/elder.css'

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer, type Plugin } from 'vite'
 import { execFileSync } from 'node:child_process'
 import type { FirstScreenReplies } from '../src/app/firstScreen'
-import { MODULES } from '../src/app/storageKeys'
+import { MODULES } from '../src/platform/storageKeys'
 
 export const FIRST_SCREEN_ID = 'first-screen'
 const root = fileURLToPath(new URL('..', import.meta.url))

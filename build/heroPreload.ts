@@ -69,8 +69,12 @@ export function entryPreloads(page: string, links: Array<Record<string, string>>
   const add = `L=(x)=>{for(const a of x){const l=document.createElement('link');for(const k in a)l.setAttribute(k,a[k]);document.head.append(l)}}`
   const load = app ? `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(app)};document.head.append(s)` : ''
   const start = `S=(c)=>{if(S.on)return;S.on=1;L(c);${load}}`
+  // The browser's own record of the picture's paint, where it keeps one (with a second's grace
+  // should it never name the picture); else the frame after its decoding.
   const afterPicture = `const p=app.querySelector('img[fetchpriority=high]'),go=()=>requestAnimationFrame(()=>setTimeout(()=>S(${JSON.stringify(code)})));` +
-    `if(p)p.decode().then(go,go);else go()`
+    `if(!p)go();else if(window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).includes('largest-contentful-paint')){` +
+    `new PerformanceObserver((l,o)=>{if(l.getEntries().some((e)=>e.element===p)){o.disconnect();go()}}).observe({type:'largest-contentful-paint',buffered:true});setTimeout(go,1000)}` +
+    `else p.decode().then(go,go)`
   // Before the app runs, the drawn screen's controls do nothing of their own (a form would be sent
   // away by the browser): the first tap is kept for main.ts to carry out, and starts the app at once.
   const firstTap =

@@ -1,7 +1,7 @@
 import { Config } from '@/api/index'
 import { platform, storage, log } from '@/platform'
 import { emit } from '@/runtime'
-import { MODULES, NOTIFICATION_TOAST_SHOWN, REGISTER_ID } from '@/app/storageKeys'
+import { MODULES, NOTIFICATION_TOAST_SHOWN, REGISTER_ID } from '@/platform/storageKeys'
 import { elderOn } from '@/app/elder'
 
 const SOURCE = 'App'
@@ -10,10 +10,14 @@ const toast3s = (title: string) => platform().ui.toast({ title, icon: 'none', du
 
 /** Runs once per process start. */
 export async function onLaunch(): Promise<void> {
+  await Promise.all([setUpPush(), keepModules()])
+}
+
+async function setUpPush() {
   const push = platform().plugin('JG-JPush')
 
-  const enabled = push.locationServicesEnabled()
-  const status = push.getLocationAuthorizationStatus()
+  const enabled = await push.locationServicesEnabled()
+  const status = await push.getLocationAuthorizationStatus()
   log('locationAuthorizationStatus', SOURCE, status)
   if (enabled && status < 3) {
     push.requestLocationAuthorization((result) => log('定位权限', SOURCE, result.status))
@@ -40,7 +44,9 @@ export async function onLaunch(): Promise<void> {
   push.addCustomMessageListener((event) => toast3s(`自定义消息${JSON.stringify(event)}`))
   push.addInMessageListener((event) => toast3s(`应用内消息${JSON.stringify(event)}`))
   push.addLocalNotificationListener((event) => toast3s(`本地消息${JSON.stringify(event)}`))
+}
 
+async function keepModules() {
   try {
     const reply = await Config()
     storage.set(MODULES, reply.data)

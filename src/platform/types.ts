@@ -113,8 +113,8 @@ export interface UpgradeChecker {
 export type Callback<T> = (event: T) => void
 /** The vendor push plug-in "JG-JPush", as the app calls it. */
 export interface PushPlugin {
-  locationServicesEnabled(): boolean
-  getLocationAuthorizationStatus(): number
+  locationServicesEnabled(): Promise<boolean>
+  getLocationAuthorizationStatus(): Promise<number>
   requestLocationAuthorization(cb: Callback<{ status: number }>): void
   requestNotificationAuthorization(cb: Callback<{ status: number }>): void
   addGeofenceListener(cb: Callback<{ code: number; type: string; geofenceId: string; userInfo: unknown }>): void

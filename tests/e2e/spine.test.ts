@@ -54,12 +54,18 @@ describe('the app shell', () => {
     await openTab('主页')
     await page.waitForFunction(() => (localStorage.getItem('RegisterID') ?? '').length > 2)
     const id = JSON.parse((await page.evaluate(() => localStorage.getItem('RegisterID')))!) as string
-    const res = await fetch(`${road.server.url}/v1/operator/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-operator-token': await road.server.operatorToken() },
-      body: JSON.stringify({ registration_id: id, title: '停水通知', content: '溪城区明日停水' }),
-    })
-    expect(await res.json()).toMatchObject({ code: 10000, data: { delivered: 1 } })
+    const token = await road.server.operatorToken()
+    const send = async () => {
+      const res = await fetch(`${road.server.url}/v1/operator/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-operator-token': token },
+        body: JSON.stringify({ registration_id: id, title: '停水通知', content: '溪城区明日停水' }),
+      })
+      return res.json()
+    }
+    // The id stays from the last visit; this visit's stream opens once its first screen is idle, and
+    // until then the operator is told the device is not connected (and nothing is sent).
+    await expect.poll(send, { timeout: 10_000 }).toMatchObject({ code: 10000, data: { delivered: 1 } })
     const toast = page.locator('.van-toast', { hasText: '通知栏消息' })
     await toast.waitFor()
     const event = JSON.parse((await toast.innerText()).replace(/^通知栏消息/, ''))

@@ -162,8 +162,8 @@ export function createFakePlatform() {
     online: () => network.online,
     openExternal: (url) => void opened.push(url),
     plugin: () => ({
-      locationServicesEnabled: () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
-      getLocationAuthorizationStatus: () => (pushCalls.push('getLocationAuthorizationStatus'), push.locationStatus),
+      locationServicesEnabled: async () => (pushCalls.push('locationServicesEnabled'), push.locationEnabled),
+      getLocationAuthorizationStatus: async () => (pushCalls.push('getLocationAuthorizationStatus'), push.locationStatus),
       requestLocationAuthorization: (cb) => {
         pushCalls.push('requestLocationAuthorization')
         cb({ status: 3 })

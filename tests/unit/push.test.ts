@@ -101,18 +101,17 @@ describe('the browser push plug-in', () => {
     expect([p.asked, statuses]).toEqual([['notification'], [2]])
   })
 
-  it('location: services exist with geolocation; not granted before the browser says so', () => {
-    expect(plugin().push.locationServicesEnabled()).toBe(true)
-    expect(plugin({ geolocation: false }).push.locationServicesEnabled()).toBe(false)
-    expect(plugin().push.getLocationAuthorizationStatus()).toBeLessThan(3)
+  it('location: services exist with geolocation; not granted where the browser cannot say', async () => {
+    expect(await plugin().push.locationServicesEnabled()).toBe(true)
+    expect(await plugin({ geolocation: false }).push.locationServicesEnabled()).toBe(false)
+    expect(await plugin().push.getLocationAuthorizationStatus()).toBeLessThan(3)
   })
 
   it.each<[PermissionState, boolean]>([['granted', true], ['prompt', false], ['denied', false]])(
-    'location permission %s: status 3 or above is %s',
+    'location permission %s, asked as soon as the plug-in exists: status 3 or above is %s',
     async (state, granted) => {
       const { push } = plugin({ location: state })
-      await new Promise((r) => setTimeout(r, 0))
-      expect(push.getLocationAuthorizationStatus() >= 3).toBe(granted)
+      expect((await push.getLocationAuthorizationStatus()) >= 3).toBe(granted)
     },
   )
 })

@@ -2,20 +2,19 @@ import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
+import { tabModules } from '@/runtime/modules'
 
 // Registered pages whose screens are still to come; each opens empty under its title bar until
 // then. Remove a page here when its screen lands.
 const notBuiltYet: string[] = []
 
 const SRC = join(__dirname, '../../src')
-// The stand-in for pages not built yet, not a page of its own.
-const STAND_IN = 'pages/blank'
 
 function pageFiles(): Map<string, Set<string>> {
   const found = new Map<string, Set<string>>()
   for (const file of readdirSync(join(SRC, 'pages'), { recursive: true, encoding: 'utf8' })) {
     const match = /^(.*)\.(ts|vue)$/.exec(relative(SRC, join(SRC, 'pages', file)).replaceAll('\\', '/'))
-    if (!match || match[1] === STAND_IN) continue
+    if (!match) continue
     found.set(match[1], (found.get(match[1]) ?? new Set()).add(match[2]))
   }
   return found
@@ -41,6 +40,11 @@ describe('page registry', () => {
   it('lists each path once, with the tab pages among them', () => {
     expect(new Set(pages.map((route) => route.path)).size).toBe(pages.length)
     expect(tabItems.map((item) => findRoute(item.path)?.tab)).toEqual([true, true, true, true, true])
+  })
+
+  it('names the model and view of every tab page, and of no other, in the first load', () => {
+    const tabFiles = tabItems.flatMap((item) => [`../${item.path}.ts`, `../${item.path}.vue`])
+    expect(tabModules().sort()).toEqual(tabFiles.sort())
   })
 
   it.each([

@@ -1,14 +1,14 @@
 import { config } from '@/config'
 import type { Platform } from '../types'
-import type { Images, Permissions, Scanner, Ui } from '../types'
+import type { Images, Permissions, PushPlugin, Scanner, Ui } from '../types'
 import type { VersionRecord } from '@contract/home'
 import { browserSession, browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserShare } from './share'
-import { createBrowserPush } from './push'
-import { readAheadCode } from '@/runtime/prefetch'
+import { readAheadCode, whenIdle } from '@/runtime/prefetch'
 import { createUpgradeChecker } from './upgrade'
 import { safeAreaInset } from './safeArea'
+import { delayedLoading } from './loading'
 import { browserOffline } from './offline'
 
 /** A module loaded on its first use, once. */
@@ -25,10 +25,15 @@ const scannerCode = onUse(async () => (await import('./scanner')).browserScanner
 const imagesCode = onUse(async () => (await import('./images')).browserImages)
 const permissionsCode = onUse(async () => (await import('./permissions')).createBrowserPermissions(() => void explainSettings()))
 
+const loading = delayedLoading(uiCode)
 const ui: Ui = {
-  toast: (options) => void uiCode().then((real) => real.toast(options)),
-  showLoading: (options) => void uiCode().then((real) => real.showLoading(options)),
-  hideLoading: () => void uiCode().then((real) => real.hideLoading()),
+  toast: (options) => {
+    // A toast takes the loading overlay's place, as it does once the overlay is drawn.
+    loading.replaced()
+    void uiCode().then((real) => real.toast(options))
+  },
+  showLoading: loading.showLoading,
+  hideLoading: loading.hideLoading,
   modal: (options) => uiCode().then((real) => real.modal(options)),
 }
 const scanner: Scanner = { scan: (options) => scannerCode().then((real) => real.scan(options)) }
@@ -37,6 +42,23 @@ const images: Images = {
   preview: (urls, current) => void imagesCode().then((real) => real.preview(urls, current)),
   shrink: (file, maxSide) => imagesCode().then((real) => real.shrink(file, maxSide)),
 }
+// The push plug-in's code (its event stream, its permission prompts) loads once the first screen
+// is idle, though the launch sets the plug-in up at once: every method answers later, through a
+// callback or a promise, so the calls wait for it and then run in the order they were made.
+const pushCode = onUse(async () => {
+  await new Promise<void>((resolve) => whenIdle(resolve))
+  return (await import('./push')).createBrowserPush()
+})
+const pushMethods: Record<keyof PushPlugin, true> = {
+  locationServicesEnabled: true, getLocationAuthorizationStatus: true, requestLocationAuthorization: true,
+  requestNotificationAuthorization: true, addGeofenceListener: true, addDeviceTokenListener: true, initJPushService: true,
+  setLoggerEnable: true, addConnectEventListener: true, getRegistrationID: true, addNotificationListener: true,
+  addCustomMessageListener: true, addInMessageListener: true, addLocalNotificationListener: true,
+}
+const push = Object.fromEntries(
+  Object.keys(pushMethods).map((name) => [name, (...args: unknown[]) => pushCode().then((real) => (real[name as keyof PushPlugin] as (...values: unknown[]) => unknown)(...args))]),
+) as unknown as PushPlugin
+
 const permissions: Permissions = {
   state: (permission) => permissionsCode().then((real) => real.state(permission)),
   request: (permission) => permissionsCode().then((real) => real.request(permission)),
@@ -65,9 +87,9 @@ export interface BrowserSources {
 }
 
 export function createBrowserPlatform(sources: BrowserSources): Platform {
-  // A page that opens with a loading overlay should not wait for the overlay's code on the tap.
-  readAheadCode(uiCode)
-  let push: ReturnType<typeof createBrowserPush> | null = null
+  // A page that opens with a loading overlay should not wait for the overlay's code, nor for the
+  // overlay to be built, on the tap.
+  readAheadCode(async () => (await import('./ui')).prepareToast())
   return {
     ui,
     storage: browserStorage,
@@ -100,7 +122,7 @@ export function createBrowserPlatform(sources: BrowserSources): Platform {
     openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     plugin(name) {
       if (name !== 'JG-JPush') throw new Error(`no plug-in ${name}`)
-      return (push ??= createBrowserPush())
+      return push
     },
     openUrl(url) {
       window.location.assign(url)

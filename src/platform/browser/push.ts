@@ -58,9 +58,8 @@ export function createBrowserPush(deps: PushDeps = browserDeps()): PushPlugin {
   }
 
   let locationStatus = LOCATION_STATUS.prompt
-  // The Permissions API answers later; until then the status reads as "not granted".
-  void deps.permissions
-    ?.query({ name: 'geolocation' })
+  // Without an answer of the Permissions API the status reads as "not granted".
+  const locationKnown = (deps.permissions?.query({ name: 'geolocation' }) ?? Promise.reject(new Error('no Permissions API')))
     .then((status) => {
       locationStatus = LOCATION_STATUS[status.state]
       status.addEventListener('change', () => (locationStatus = LOCATION_STATUS[status.state]))
@@ -128,8 +127,8 @@ export function createBrowserPush(deps: PushDeps = browserDeps()): PushPlugin {
   }
 
   return {
-    locationServicesEnabled: () => Boolean(deps.geolocation),
-    getLocationAuthorizationStatus: () => locationStatus,
+    locationServicesEnabled: () => Promise.resolve(Boolean(deps.geolocation)),
+    getLocationAuthorizationStatus: () => locationKnown.then(() => locationStatus),
     requestLocationAuthorization(cb) {
       if (!deps.geolocation) return cb({ status: locationStatus })
       deps.geolocation.getCurrentPosition(

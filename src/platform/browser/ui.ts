@@ -39,12 +39,26 @@ function giveWayToPopUps(duration: number) {
   window.setTimeout(() => giveWay === watch && stopGivingWay(), duration)
 }
 
-// Toasts stay above every layer (the captcha's and the scanner's included); the layers are tokens.
-const toastLayer = () => Number(getComputedStyle(document.documentElement).getPropertyValue('--civora-z-toast')) || undefined
+// Toasts stay above every layer (the captcha's and the scanner's included); the layers are tokens,
+// read once: reading a style in the middle of a page's first render would make the browser lay it
+// out there and then.
+let layer: number | undefined
+const toastLayer = () => (layer ??= Number(getComputedStyle(document.documentElement).getPropertyValue('--civora-z-toast')) || undefined)
 
 const glyph = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="white" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`
 const icons = { success: glyph('M5 12.5l4.5 4.5L19 7.5'), error: glyph('M6 6l12 12M18 6L6 18') }
+
+/**
+ * Builds the toolkit's toast before its first use, unseen (opened and closed in one turn, before
+ * any frame): a page that opens with the loading overlay then does not build it during the tap.
+ */
+export function prepareToast(): void {
+  // Once a toast has been shown it is built already, and may be on screen now.
+  if (document.querySelector('.van-toast')) return
+  showLoadingToast({ message: '', forbidClick: false, duration: 0, zIndex: toastLayer() })
+  closeToast()
+}
 
 export const browserUi: Ui = {
   toast({ title, icon = 'none', duration = 3000, unprompted = false }) {

@@ -32,6 +32,22 @@ function scrollerOf(el: Element): Element | null {
   return scroller
 }
 
+// Elements are placed with their observer together, after the turn that rendered them: reading
+// positions between the renderer's writes would work the page's styles out once per element.
+interface Watch { el: Element; margin: string; near: Near; stop?: () => void; stopped?: boolean }
+let unplaced: Watch[] = []
+
+function placeUnplaced() {
+  const batch = unplaced
+  unplaced = []
+  for (const watch of batch) {
+    if (watch.stopped) continue
+    const observer = observerFor(scrollerOf(watch.el), watch.margin, watch.near)
+    observer.observe(watch.el)
+    watch.stop = () => observer.unobserve(watch.el)
+  }
+}
+
 /** Watches `el` until it nears the screen (at once where there is no observer); answers a stop. */
 export function observeNear(el: Element, margin: string, near: Near): () => void {
   if (typeof IntersectionObserver === 'undefined') {
@@ -49,7 +65,11 @@ export function observeNear(el: Element, margin: string, near: Near): () => void
     batch.push(el)
     return () => void (batch.includes(el) && batch.splice(batch.indexOf(el), 1))
   }
-  const observer = observerFor(scrollerOf(el), margin, near)
-  observer.observe(el)
-  return () => observer.unobserve(el)
+  if (!unplaced.length) queueMicrotask(placeUnplaced)
+  const watch: Watch = { el, margin, near }
+  unplaced.push(watch)
+  return () => {
+    watch.stopped = true
+    watch.stop?.()
+  }
 }

@@ -58,7 +58,7 @@ describe('icons in sprites', () => {
     expect(spriteSources(many).every((s) => !s.src.includes(SPRITE_PATH))).toBe(true)
   })
 
-  it('loads the icons that come into view together from one sprite, and the others not yet', () => {
+  it('loads the icons that come into view together from one sprite, and the others not yet', async () => {
     let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => {}
     vi.stubGlobal('IntersectionObserver', class {
       constructor(callback: typeof report) { report = callback }
@@ -72,6 +72,7 @@ describe('icons in sprites', () => {
         watchIcon(el, `/app/static/image/${name}.png`, 32, (source) => shown.set(el, source.src))
         return el
       })
+      await Promise.resolve()
       report([{ target: els[0], isIntersecting: true }, { target: els[1], isIntersecting: true }, { target: els[2], isIntersecting: false }])
       expect([...shown.values()]).toEqual(['/app/static/sprite.svg?p=image/my_coupon,image/my_order#i1', '/app/static/sprite.svg?p=image/my_coupon,image/my_order#i0'])
       report([{ target: els[2], isIntersecting: true }])
@@ -83,11 +84,12 @@ describe('icons in sprites', () => {
 })
 
 describe('coming near the screen', () => {
-  it('watches what a page body scrolls against that body, and a fixed bar in it against the viewport', () => {
+  it('watches what a page body scrolls against that body, and a fixed bar in it against the viewport, once the turn has rendered them', async () => {
     const roots: Array<Element | null | undefined> = []
+    const observed: Element[] = []
     vi.stubGlobal('IntersectionObserver', class {
       constructor(_callback: unknown, options: IntersectionObserverInit) { roots.push(options.root as Element | null) }
-      observe() {}
+      observe(el: Element) { observed.push(el) }
       unobserve() {}
     })
     try {
@@ -101,7 +103,12 @@ describe('coming near the screen', () => {
       const near = () => {}
       observeNear(row, '100px 0px', near)
       observeNear(inBar, '100px 0px', near)
+      const gone = body.appendChild(document.createElement('img'))
+      observeNear(gone, '100px 0px', near)()
+      expect(roots).toEqual([])
+      await Promise.resolve()
       expect(roots).toEqual([body, null])
+      expect(observed).toEqual([row, inBar])
       body.remove()
     } finally {
       vi.unstubAllGlobals()

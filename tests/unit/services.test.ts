@@ -115,6 +115,38 @@ describe('services tab: the list of the selected category', () => {
     expect(top(app).state.service).toEqual(listOf('11'))
   })
 
+  it('shows the first show\'s reply under the first category until that category\'s own arrives, never under another', async () => {
+    const app = createTestApp()
+    const replies = heldReplies(app)
+    await app.nav.launch('/pages/services/index')
+    await app.settle()
+    const early = replies.list('')
+    replies.category().release()
+    await app.settle()
+    early.release()
+    await app.settle()
+    expect(top(app).state).toMatchObject({ categoryId: 11, service: listOf('') })
+    replies.list('11').release()
+    await app.settle()
+    expect(top(app).state.service).toEqual(listOf('11'))
+
+    // Once another category is chosen, a late reply of the first show has nothing to stand in for.
+    const again = createTestApp()
+    const held = heldReplies(again)
+    await again.nav.launch('/pages/services/index')
+    await again.settle()
+    const late = held.list('')
+    held.category().release()
+    await again.settle()
+    top(again).tabChange(1)
+    late.release()
+    await again.settle()
+    expect(top(again).state.service).toEqual({})
+    held.list('12').release()
+    await again.settle()
+    expect(top(again).state.service).toEqual(listOf('12'))
+  })
+
   it('drops a reply for a category that is no longer selected', async () => {
     const app = createTestApp()
     const replies = heldReplies(app)

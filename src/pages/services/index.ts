@@ -34,12 +34,19 @@ export default definePage(() => {
     return out
   })
 
+  // The category whose own list is on screen since the tab was last shown.
+  let shownFor: number | null = null
+
   function getServiceList() {
-    // Replies may overtake each other; only one for the category still selected is shown.
+    // Replies may overtake each other; only one for the category still selected is shown, but
+    // the list asked before the categories were known stands in for the first one until its own
+    // comes, so the tab is not left empty for a second round trip.
     const requested = state.categoryId
     withLoading(() => ServiceList({ category_id: requested === 0 ? '' : requested }))
       .then(({ data }) => {
-        if (requested !== state.categoryId) return
+        const standIn = requested === 0 && state.tabIndex === 0 && shownFor !== state.categoryId
+        if (requested !== state.categoryId && !standIn) return
+        if (requested === state.categoryId) shownFor = requested
         state.service = data ?? {}
         const entries = [...(state.service.list ?? []), ...(state.service.children ?? []).flatMap((group) => group.list ?? [])]
         prefetchTargets('pages/services/index', entries.map((entry) => entryTarget(entry, catalogueRule)))
@@ -76,6 +83,7 @@ export default definePage(() => {
     onLoad: getServices,
     onShow() {
       state.service = {}
+      shownFor = null
       getServiceList()
     },
     getServices,

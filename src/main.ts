@@ -12,7 +12,7 @@ import { addressFromLocation, syncHistory } from './runtime/history'
 import { loadView } from './app/views'
 import { loadModel } from './runtime/modules'
 import { installPrefetch, whenIdle } from './runtime/prefetch'
-import { entryPage } from './app/pages'
+import { entryPage } from './runtime/registry'
 import { drawFirstScreenFrom } from './app/firstScreen'
 import { drawnFirstScreen } from './app/firstScreenMarkup'
 

@@ -8,7 +8,7 @@ import { installNavigator } from '@/runtime'
 import { Navigator } from '@/runtime/navigator'
 import { loadView } from '@/app/views'
 import { loadModel } from '@/runtime/modules'
-import { entryPage } from '@/app/pages'
+import { entryPage } from '@/runtime/registry'
 import { drawFirstScreenFrom, type FirstScreenReplies } from '@/app/firstScreen'
 
 /** Nothing is stored and no request is answered: the page draws only from the replies it is given. */

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { toast } from '@/platform'
 import { navigateBack, navigateTo, switchTab } from '@/runtime'
-import { pageUrl, tabItems } from './pages'
+import { pageUrl, tabItems } from '@/runtime/registry'
 import { tabbarChange } from './tabbar'
 
 /**

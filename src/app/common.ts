@@ -1,6 +1,6 @@
 import { toast } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime'
-import { pageUrl, type PageUrl } from './pages'
+import { pageUrl, type PageUrl } from '@/runtime/registry'
 
 /** The embedded web page showing an outside address. */
 export function webviewUrl(address: string, withTitle = true): PageUrl {

@@ -2,7 +2,7 @@ import { QrcodeVerify } from '@/api/common'
 import { toast } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { webviewUrl } from './common'
-import type { PageUrl } from './pages'
+import type { PageUrl } from '@/runtime/registry'
 
 /** Where an accepted code leads, by the key the backend names. */
 export const scanTargets: Record<string, (text: string) => PageUrl> = {

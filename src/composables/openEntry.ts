@@ -1,6 +1,6 @@
 import type { ServiceEntry } from '@/api/types'
 import { go } from '@/app/common'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/runtime/registry'
 import { toast } from '@/platform'
 import { navigateTo } from '@/runtime'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { DocumentRecord, DocumentRow } from '@/api/eduTypes'
 import type { ApiEnvelope, PageRecord } from '@/api/types'
-import type { PagePath } from '@/app/pages'
+import type { PagePath } from '@/runtime/registry'
 import { navigateTo, setNavigationBarTitle } from '@/runtime'
 
 type ListOperation = (fields: { page: number; limit: number; keyword: string }) => Promise<ApiEnvelope<PageRecord<DocumentRow>>>

@@ -1,5 +1,5 @@
 import type { Navigator } from './navigator'
-import type { PageUrl, TabUrl } from '@/app/pages'
+import type { PageUrl, TabUrl } from './registry'
 
 export { definePage, usePage, type Query, type PageInstance } from './page'
 export { on, off, emit } from './events'

@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowReactive } from 'vue'
-import { findRoute, type PageRoute } from '@/app/pages'
+import { findRoute, type PageRoute } from './registry'
 import { parseUrl, type PageFactory, type PageInstance, type PageModel, type Query } from './page'
 
 export type NavigationKind = 'push' | 'replace' | 'back' | 'tab' | 'launch'

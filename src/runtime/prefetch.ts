@@ -1,5 +1,5 @@
 import links from 'virtual:page-links'
-import { findRoute, tabItems } from '@/app/pages'
+import { findRoute, tabItems } from './registry'
 import type { Navigator } from './navigator'
 
 // Loading the code of the pages a page can open before the resident taps: the pages its source

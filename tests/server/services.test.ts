@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
-import { pageUrl } from '../../src/app/pages'
+import { pageUrl } from '../../src/runtime/registry'
 
 let server: TestServer
 beforeAll(async () => {

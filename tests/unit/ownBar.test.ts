@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../support/app'
-import type { PageUrl } from '@/app/pages'
+import type { PageUrl } from '@/runtime/registry'
 import OwnBar from '@/components/OwnBar.vue'
 import { setNavigationBarTitle } from '@/runtime'
 import { PAGE_KEY } from '@/runtime/page'

@@ -9,11 +9,11 @@ const src = mkdtempSync(join(tmpdir(), 'page-links-'))
 const files: Record<string, string> = {
   'pages/news/index.ts': `import { useNewsList } from '@/composables/useNewsList'\nexport default useNewsList`,
   'pages/news/index.vue': `<script setup lang="ts">\nimport NewsRow from '@/components/NewsRow.vue'\n</script>`,
-  'pages/my/my.ts': `import { pages } from '@/app/pages'\nexport const go = () => navigateTo('/pages/my/setting')`,
+  'pages/my/my.ts': `import { pages } from '@/runtime/registry'\nexport const go = () => navigateTo('/pages/my/setting')`,
   'composables/useNewsList.ts': `import { later } from './later'\nexport const useNewsList = () => navigateTo(\`/pages/index/info?id=\${1}\`)`,
   'composables/later.ts': `import { useNewsList } from './useNewsList'\nexport const later = () => navigateTo('/pages/news/detail')`,
   'components/NewsRow.vue': `<template><a @click="go('pages/player/index')"></a></template>`,
-  'app/pages.ts': `export const pages = ['pages/my/aboutUs', 'pages/my/si']`,
+  'runtime/registry.ts': `export const pages = ['pages/my/aboutUs', 'pages/my/si']`,
 }
 for (const [path, text] of Object.entries(files)) {
   mkdirSync(dirname(join(src, path)), { recursive: true })

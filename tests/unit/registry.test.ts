@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { findRoute, pages, pageUrl, tabItems } from '@/app/pages'
+import { findRoute, pages, pageUrl, tabItems } from '@/runtime/registry'
 import { tabModules } from '@/runtime/modules'
 
 // Registered pages whose screens are still to come; each opens empty under its title bar until

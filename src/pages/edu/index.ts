@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { ListPage } from '@/api/article'
 import type { ArticleRow, FeatureFlags } from '@/api/types'
-import type { PageUrl } from '@/app/pages'
+import type { PageUrl } from '@/runtime/registry'
 import { isOn, readFlags } from '@/app/flags'
 import { asset } from '@/config'
 import { toast } from '@/platform'

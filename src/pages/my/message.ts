@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage, goBack, navigateTo } from '@/runtime'
-import type { PageUrl } from '@/app/pages'
+import type { PageUrl } from '@/runtime/registry'
 import { platform } from '@/platform'
 import { messageLog, readAll } from '@/api/messages'
 import type { MessageChannel, MessageOverview } from '@/api/types'

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import type { VersionRecord } from '@/api/types'
 import { publishedVersion } from '@/api/index'
 import { platform } from '@/platform'
-import { entryPage } from '@/app/pages'
+import { entryPage } from '@/runtime/registry'
 
 // Opened alone (from a link) there is no page below to return to: the home tab takes its place.
 const close = () => goBack(`/${entryPage}`)

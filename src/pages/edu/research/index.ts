@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { FeatureFlags } from '@/api/types'
-import type { PageUrl } from '@/app/pages'
+import type { PageUrl } from '@/runtime/registry'
 import { isOn, readFlags } from '@/app/flags'
 import { definePage, navigateTo } from '@/runtime'
 

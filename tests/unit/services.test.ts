@@ -34,6 +34,15 @@ function heldReplies(app: TestApp) {
   }
 }
 
+/** The tab opened with every reply held, as on its first show. */
+async function heldServicesTab() {
+  const app = createTestApp()
+  const replies = heldReplies(app)
+  await app.nav.launch('/pages/services/index')
+  await app.settle()
+  return { app, replies }
+}
+
 async function servicesTab(respond: (r: FakeHttpRequest) => HttpReply = (r) =>
   r.path.endsWith('/category') ? okReply(CATEGORIES) : okReply(listOf(r.query.category_id))) {
   const app = createTestApp()
@@ -101,10 +110,7 @@ describe('services tab: the list of the selected category', () => {
   })
 
   it('drops the first show\'s reply when it arrives after the first category\'s', async () => {
-    const app = createTestApp()
-    const replies = heldReplies(app)
-    await app.nav.launch('/pages/services/index')
-    await app.settle()
+    const { app, replies } = await heldServicesTab()
     const early = replies.list('')
     replies.category().release()
     await app.settle()
@@ -116,10 +122,7 @@ describe('services tab: the list of the selected category', () => {
   })
 
   it('shows the first show\'s reply under the first category until that category\'s own arrives, never under another', async () => {
-    const app = createTestApp()
-    const replies = heldReplies(app)
-    await app.nav.launch('/pages/services/index')
-    await app.settle()
+    const { app, replies } = await heldServicesTab()
     const early = replies.list('')
     replies.category().release()
     await app.settle()
@@ -131,10 +134,7 @@ describe('services tab: the list of the selected category', () => {
     expect(top(app).state.service).toEqual(listOf('11'))
 
     // Once another category is chosen, a late reply of the first show has nothing to stand in for.
-    const again = createTestApp()
-    const held = heldReplies(again)
-    await again.nav.launch('/pages/services/index')
-    await again.settle()
+    const { app: again, replies: held } = await heldServicesTab()
     const late = held.list('')
     held.category().release()
     await again.settle()
@@ -148,10 +148,7 @@ describe('services tab: the list of the selected category', () => {
   })
 
   it('drops a reply for a category that is no longer selected', async () => {
-    const app = createTestApp()
-    const replies = heldReplies(app)
-    await app.nav.launch('/pages/services/index')
-    await app.settle()
+    const { app, replies } = await heldServicesTab()
     replies.list('').release()
     replies.category().release()
     await app.settle()
@@ -168,10 +165,7 @@ describe('services tab: the list of the selected category', () => {
   })
 
   it('blocks touches while a list loads and frees them on success and on failure', async () => {
-    const app = createTestApp()
-    const replies = heldReplies(app)
-    await app.nav.launch('/pages/services/index')
-    await app.settle()
+    const { app, replies } = await heldServicesTab()
     expect(app.fake.loading).toBeGreaterThan(0)
     replies.list('').release()
     await app.settle()

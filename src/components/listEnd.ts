@@ -6,8 +6,11 @@
 
 /** Calls `reached` whenever `end` comes within `margin` of the bottom of `scroller`; answers a stop. */
 export function watchListEnd(scroller: HTMLElement, end: HTMLElement, margin: number, reached: () => void): () => void {
+  // An entry is measured at a frame and delivered later: one taken while the list was still empty
+  // may arrive after the first page has filled it, so the end is measured again before asking.
+  const inSight = () => end.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + margin
   const sight = new IntersectionObserver((entries) => {
-    if (entries.some((e) => e.isIntersecting)) reached()
+    if (entries.some((e) => e.isIntersecting) && inSight()) reached()
   }, { root: scroller, rootMargin: `0px 0px ${margin}px 0px` })
   sight.observe(end)
   const growth = new ResizeObserver(() => {

@@ -123,9 +123,12 @@ describe('local storage', () => {
     const storage = createLocalStorage(own)
     const key = newKey()
     await storage.put(key, streamOf(bytes), { type: 'image/png', size: SIZE })
-    const cut = new Readable({ read() { this.destroy(new Error('connection reset')) } })
-    await expect(storage.put(newKey(), cut, { type: 'image/png', size: SIZE })).rejects.toThrow('connection reset')
-    await expect(storage.put(newKey(), streamOf(bytes.subarray(0, 10)), { type: 'image/png', size: SIZE })).rejects.toThrow('10 bytes came')
+    // Repeated, because a failed put used to settle before its file had opened, and only some of them left it behind.
+    const cut = () => new Readable({ read() { this.destroy(new Error('connection reset')) } })
+    for (let i = 0; i < 20; i++) {
+      await expect(storage.put(newKey(), cut(), { type: 'image/png', size: SIZE })).rejects.toThrow('connection reset')
+      await expect(storage.put(newKey(), streamOf(bytes.subarray(0, 10)), { type: 'image/png', size: SIZE })).rejects.toThrow('10 bytes came')
+    }
     expect(readdirSync(own)).toEqual([key])
     rmSync(own, { recursive: true, force: true })
   })

@@ -27,10 +27,15 @@ export function createLocalStorage(folder: string): Storage {
     async put(key, body, { type, size }) {
       checkPut(key, type)
       const temporary = join(folder, `.${key}.${randomBytes(6).toString('hex')}.tmp`)
+      const file = createWriteStream(temporary, { flags: 'wx', mode: 0o600, flush: true })
+      // A failed pipeline settles before the file has opened or flushed; removing it then would race its creation.
+      const closed = new Promise((settle) => file.once('close', settle))
       try {
-        await pipeline(body, ofSize(key, size), createWriteStream(temporary, { flags: 'wx', mode: 0o600, flush: true }))
+        await pipeline(body, ofSize(key, size), file)
+        await closed
         await rename(temporary, join(folder, key))
       } finally {
+        await closed
         await rm(temporary, { force: true })
       }
       await syncFolder()

@@ -1,6 +1,6 @@
 import { Ajv, type AnySchema, type ErrorObject, type KeywordDefinition } from 'ajv'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
-import { Refusal } from './envelope'
+import { Refusal } from '../repositories/refusal'
 
 interface PropertySchema { title?: string; errorMessage?: string; properties?: Record<string, PropertySchema> }
 

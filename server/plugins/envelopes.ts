@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
-import { fail, Refusal } from '../http/envelope'
+import { fail } from '../http/envelope'
+import { Refusal } from '../repositories/refusal'
 import { validationMessage } from '../http/validation'
 import { TOO_FAST } from './rateLimits'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../repositories/refusal'
 import { requestClient } from './clientAddress'
 
 /** What a limited request reads; HTTP 200, since a 429 would reach the resident as silence. */

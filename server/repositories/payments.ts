@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from './refusal'
 import { inTransaction, lockUser, refusingOn } from './transaction'
 import { MAX_PAYMENT_ACCOUNTS } from '../../contract/payment'
 import type { PaymentAccountTable } from '../db/tables/payments'

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from './refusal'
 import { inTransaction, refusingOn } from './transaction'
 import { dayIn, timeIn, weekOf } from '../time/clock'
 import { NO_DELIVERY, SIGN_IN_SCORE, type GoodsTab } from '../../contract/score'

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from './refusal'
 import '../db/tables/core'
 
 /** Runs `work` in a transaction, or in the one the handle already is in (the first seed runs in one). */

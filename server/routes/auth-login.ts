@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app'
 import { createSession } from '../http/auth'
-import { ok, Refusal } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { Refusal } from '../repositories/refusal'
 import { byClient, countedLimit, TOO_FAST } from '../plugins/rateLimits'
 import { serve } from '../http/route'
 import { createSmsCodes } from '../services/smsCodes'

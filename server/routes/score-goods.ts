@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok, Refusal } from '../http/envelope'
+import { fail, ok } from '../http/envelope'
+import { Refusal } from '../repositories/refusal'
 import { serve } from '../http/route'
 import { createPointsRepository, type Delivery } from '../repositories/points'
 import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'

@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app'
-import { fail, ok, Refusal } from '../http/envelope'
+import { fail, ok } from '../http/envelope'
+import { Refusal } from '../repositories/refusal'
 import { serve } from '../http/route'
 import { createPaymentRepository, type StoredPaymentFields } from '../repositories/payments'
 import { buildAreaTree, regionChains, type RegionLookup } from '../services/regions'

@@ -1,6 +1,9 @@
 import { createEvents, type EventAttributes } from 'ics'
-import type { AppContext } from '../http/context'
-import { addDays, dayIn, daysBetween, isDateText, timeIn } from '../time/clock'
+import type { Db } from '../db'
+import type { FullSettings } from '../config/settings'
+import type { BillSource } from './bills'
+import type { PushStreams } from './pushStreams'
+import { addDays, dayIn, daysBetween, isDateText, timeIn, type Clock } from '../time/clock'
 import { claimReminder, createDeadlineRepository } from '../repositories/deadlines'
 import { createEduRecordsRepository } from '../repositories/eduRecords'
 import { createMessageRepository } from '../repositories/messages'
@@ -46,7 +49,13 @@ export function daysText(daysLeft: number): string {
   return daysLeft > 0 ? `还有${daysLeft}天` : daysLeft === 0 ? '今天' : '已过期'
 }
 
-type Deps = Pick<AppContext, 'db' | 'settings' | 'clock' | 'bills' | 'push'>
+interface Deps {
+  db: Db
+  settings: FullSettings
+  clock: Clock
+  bills: BillSource
+  push: PushStreams
+}
 
 export function createDeadlines({ db, settings, clock, bills, push }: Deps) {
   const tz = settings.timeZone

@@ -1,7 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { AppContext } from '../http/context'
-import { dayIn } from '../time/clock'
-import { Refusal } from '../http/envelope'
+import type { Db } from '../db'
+import type { FullSettings } from '../config/settings'
+import type { SmsProvider } from './sms'
+import { dayIn, type Clock } from '../time/clock'
+import { Refusal } from '../repositories/refusal'
 import { createSmsCodeRepository } from '../repositories/smsCodes'
 
 // SMS codes: 4 random digits, valid 5 minutes, 5 wrong tries, only the newest code of a number
@@ -15,7 +17,7 @@ export const SENDS_PER_ADDRESS_HOUR = 30
 
 export type SmsScene = 'login' | 'legalize'
 
-export function createSmsCodes({ db, clock, settings, sms }: Pick<AppContext, 'db' | 'clock' | 'settings' | 'sms'>) {
+export function createSmsCodes({ db, clock, settings, sms }: { db: Db; clock: Clock; settings: FullSettings; sms: SmsProvider }) {
   // A keyed hash: 4 digits would be found from a plain hash in no time.
   const hashCode = (mobile: string, scene: string, code: string) =>
     createHmac('sha256', settings.secret).update(`sms:${mobile}:${scene}:${code}`).digest('hex')

@@ -1,8 +1,14 @@
 import { join } from 'node:path'
-import type { FullSettings } from '../config/settings'
 
 /** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
-export function startBanner(port: string, settings: FullSettings, tokenFromEnv: boolean): string {
+/** The settings the banner names: where the data lives and which number the demo resident logs in with. */
+interface BannerSettings {
+  dataDir: string
+  databaseUrl?: string
+  demoMobile?: string
+}
+
+export function startBanner(port: string, settings: BannerSettings, tokenFromEnv: boolean): string {
   const mobile = settings.demoMobile ?? '13900000001'
   const token = tokenFromEnv ? 'the OPERATOR_TOKEN setting'
     : settings.databaseUrl ? `the database's settings row "secret:operator-token" (select value from settings where key = 'secret:operator-token')`

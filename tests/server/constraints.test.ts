@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { brokenConstraint, refusingOn } from '../../server/repositories/transaction'
-import { Refusal } from '../../server/http/envelope'
+import { Refusal } from '../../server/repositories/refusal'
 
 // Statements that break a key or a check, run on the database of the suite: whichever driver
 // answers, the loser of a race must be told apart from a fault.

@@ -29,7 +29,7 @@ export function createLocalStorage(folder: string): Storage {
       const temporary = join(folder, `.${key}.${randomBytes(6).toString('hex')}.tmp`)
       const file = createWriteStream(temporary, { flags: 'wx', mode: 0o600, flush: true })
       // A failed pipeline settles before the file has opened or flushed; removing it then would race its creation.
-      const closed = new Promise((settle) => file.once('close', settle))
+      const closed = new Promise<void>((settle) => file.once('close', () => settle()))
       try {
         await pipeline(body, ofSize(key, size), file)
         await closed

@@ -78,9 +78,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [walls.client, walls.clientAlias, walls.server, walls.aliases, walls.common] }] },
   },
   {
-    // Queries live in repositories, so the dialect stays in server/db and server/repositories.
+    // Queries live in repositories, so the dialect stays in server/db, server/repositories and the seed's rows.
     files: ['server/**/*.ts'],
-    ignores: ['server/repositories/**', 'server/db/**'],
+    ignores: ['server/repositories/**', 'server/db/**', 'server/seed/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [kyselyOutsideRepositories], patterns: [walls.client, walls.clientAlias, walls.aliases] }],
       'no-restricted-syntax': ['error', {

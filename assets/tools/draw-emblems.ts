@@ -4,7 +4,7 @@
 //   npx tsx assets/tools/draw-emblems.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { SCHOOLS } from '../../server/db/seed/090-education'
+import { SCHOOLS } from '../../server/seed/090-education'
 
 const out = fileURLToPath(new URL('../app/static/image/edu/school/', import.meta.url))
 const FONT = 'Noto Sans CJK SC, sans-serif'

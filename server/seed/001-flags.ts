@@ -1,5 +1,5 @@
 import type { SeedFn } from './index'
-import { createSettingsRepository } from '../../repositories/settings'
+import { createSettingsRepository } from '../repositories/settings'
 
 // The flags the demo starts with; an operator changes them through the operator route.
 export const seed: SeedFn = async (db) => {

@@ -1,6 +1,6 @@
 import type { SeedFn } from './index'
-import '../tables/account'
-import { productName as APP } from '../../../package.json'
+import '../db/tables/account'
+import { productName as APP } from '../../package.json'
 
 const OPERATOR = '云溪城市服务有限公司'
 

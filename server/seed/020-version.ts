@@ -1,7 +1,7 @@
 import type { SeedFn } from './index'
-import { version } from '../../../package.json'
-import { createSettingsRepository } from '../../repositories/settings'
-import { versionCodeOf } from '../../../common/version'
+import { version } from '../../package.json'
+import { createSettingsRepository } from '../repositories/settings'
+import { versionCodeOf } from '../../common/version'
 
 // The version the demo publishes: the one the client is built as, so no upgrade is offered.
 export const seed: SeedFn = async (db) => {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { SeedFn } from './index'
-import '../tables/content'
-import '../tables/services'
+import '../db/tables/content'
+import '../db/tables/services'
 import { GUIDES, guideHtml } from './services/guides'
 
 // The services catalogue of the demo city 云溪市: categories (some with sub-groups), the hub's groups

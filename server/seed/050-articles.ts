@@ -1,6 +1,6 @@
 import type { SeedFn } from './index'
-import '../tables/content'
-import { productName as APP } from '../../../package.json'
+import '../db/tables/content'
+import { productName as APP } from '../../package.json'
 import { articleBody } from './articles/bodies'
 
 // The demo city's articles: city news ("news", the default module), education news ("edu") and

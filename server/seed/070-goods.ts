@@ -1,5 +1,5 @@
 import type { SeedFn } from './index'
-import '../tables/points'
+import '../db/tables/points'
 
 // The points centre's goods of the demo city 云溪市. Category 2 is a voucher or ticket (nothing to
 // ship); 1 is sent to a delivery address. Prices from 5 Tallo; a few are sold out.

@@ -1,13 +1,13 @@
 import type { SeedFn } from './index'
-import '../tables/content'
-import '../tables/corner'
-import { createPointsRepository } from '../../repositories/points'
-import { createAccountRepository } from '../../repositories/account'
-import { createPublisherRepository } from '../../repositories/publishers'
-import { createMessageRepository } from '../../repositories/messages'
-import { createBbsRepository } from '../../repositories/bbs'
-import { createComplaintRepository } from '../../repositories/complaints'
-import { productName, version } from '../../../package.json'
+import '../db/tables/content'
+import '../db/tables/corner'
+import { createPointsRepository } from '../repositories/points'
+import { createAccountRepository } from '../repositories/account'
+import { createPublisherRepository } from '../repositories/publishers'
+import { createMessageRepository } from '../repositories/messages'
+import { createBbsRepository } from '../repositories/bbs'
+import { createComplaintRepository } from '../repositories/complaints'
+import { productName, version } from '../../package.json'
 
 // Publishers with their avatars, announcements and voucher campaigns for everyone, and a demo
 // resident whose corner is filled: subscriptions, unread messages of each kind, collections,

@@ -1,5 +1,5 @@
 import type { SeedFn } from './index'
-import '../tables/education'
+import '../db/tables/education'
 
 // The demo city's secondary schools, their clips and documents, the vocational specialties, the
 // research-study bases and the research votes. Names follow the served city from the settings.

@@ -1,7 +1,7 @@
 import type { SeedFn } from './index'
-import '../tables/educationRecords'
-import { idCheckCharacter } from '../../../common/idNumber'
-import { cityStamp } from '../../time/clock'
+import '../db/tables/educationRecords'
+import { idCheckCharacter } from '../../common/idNumber'
+import { cityStamp } from '../time/clock'
 import { articleBody } from './articles/bodies'
 
 // The second half of the demo city's education services: a closed research vote and the trip fees

@@ -1,6 +1,6 @@
 import type { SeedFn } from './index'
-import '../tables/deadlines'
-import { addDays, dayIn } from '../../time/clock'
+import '../db/tables/deadlines'
+import { addDays, dayIn } from '../time/clock'
 
 // The demo city's kindergarten enrolment windows, each with the notice that announced it. Dates
 // count from the seeding day, so the windows stay ahead of the demo.

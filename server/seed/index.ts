@@ -1,9 +1,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
-import { isPostgres, type Db } from '../index'
-import type { AppContext } from '../../http/context'
-import { loadFolder } from '../../start/folder'
+import { isPostgres, type Db } from '../db'
+import type { AppContext } from '../http/context'
+import { loadFolder } from '../start/folder'
 
 /** What a seed may read: the settings, the clock and the SMS provider. */
 export type SeedContext = Omit<AppContext, 'db' | 'assistant' | 'push' | 'bills' | 'storage' | 'ocr'>

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestServer, type TestServer } from '../support/server'
 import { catalogueProvider, type AssistantProvider, type Passage } from '../../server/services/ai'
 import { createPublisherRepository } from '../../server/repositories/publishers'
-import { GUIDES, guideHtml } from '../../server/db/seed/services/guides'
+import { GUIDES, guideHtml } from '../../server/seed/services/guides'
 import { plainText } from '../../server/services/ai/text'
 import { DEFAULT_CITY, DEFAULT_DISTRICTS, type Settings } from '../../server/config/settings'
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { buildTestServer, type TestServer } from '../support/server'
 import { refuseInserts } from '../support/database'
 import { keptSecret } from '../../server/config/settings'
-import { seedOnce } from '../../server/db/seed'
+import { seedOnce } from '../../server/seed'
 
 let server: TestServer
 beforeAll(async () => {

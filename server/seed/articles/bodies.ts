@@ -1,4 +1,4 @@
-import { productName as app } from '../../../../package.json'
+import { productName as app } from '../../../package.json'
 
 // What each demo article says after its lead, by title: its own facts, figures and places, written
 // for that article alone. `app` is the app's name as residents know it.

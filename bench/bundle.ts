@@ -96,7 +96,7 @@ console.log(`Leaflet in the first load: ${[...first.js].some(carriesLeaflet) ? '
 const eduKeys = ['src/pages/edu/index.ts', 'src/pages/edu/index.vue'].filter((k) => manifest[k])
 const edu = closure(eduKeys)
 const eduOwn = size(new Set([...edu.js].filter((f) => !base.js.has(f)))) + size(new Set([...edu.css].filter((f) => !base.css.has(f))))
-console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (goal ≤ 12 KB)`)
+console.log(`Education tab chunk beyond the shared entry: ${kb(eduOwn)} (the whole tab, entry included, is held to its budget below)`)
 
 // The offline worker: what the page adds to register it (after the first screen, in an idle
 // moment), and what the worker itself fetches once installed.

@@ -260,6 +260,45 @@ describe('the page frame', () => {
   })
 })
 
+describe('the end of a paged page', () => {
+  // Every observer sees the end in sight as soon as it watches, as a browser reports at the next
+  // frame: an empty body always shows its end.
+  function sightings() {
+    const watching: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(private report: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+      observe() { watching.push(this.report) }
+      unobserve() {}
+      disconnect() {}
+    })
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} })
+    return () => watching.splice(0).forEach((report) => report([{ isIntersecting: true }]))
+  }
+
+  it.each([
+    ['a page drawn at once is asked for more when its end shows', 'pages/my/collect', 'built', [1, 1]],
+    ['a page under the refresh control, still loading, is asked only once its screen is drawn', 'pages/news/index', 'built', [0, 1]],
+    ['a stand-in, whose screen is not built yet, is never asked', 'pages/my/collect', 'stand-in', [0, 0]],
+  ])('%s', async (_case, path, drawn, asked) => {
+    const deliver = sightings()
+    const app = createTestApp()
+    await app.nav.launch('/pages/index/home')
+    const onReachBottom = vi.fn()
+    const view = drawn === 'built' ? { render: () => h('ul', h('li', '云溪日报')) } : BlankPage
+    const instance = { id: 96, path, query: {}, address: `/${path}`, model: { state: {}, onReachBottom }, title: ref(findRoute(path)!.title), refreshing: ref(false) }
+    const frame = mount(PageFrame, { props: { instance, view: markRaw(view), active: true, visible: true, canGoBack: true } })
+    deliver()
+    const beforeDrawn = onReachBottom.mock.calls.length
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    deliver()
+    expect([beforeDrawn, onReachBottom.mock.calls.length]).toEqual(asked)
+    frame.unmount()
+    vi.unstubAllGlobals()
+  })
+})
+
 describe('the tab bar with its guard', () => {
   it.each([
     ['logged out, 一码通城 opens the login page over the tab', 2, '', ['pages/index/home', 'pages/login/login']],

@@ -1,6 +1,5 @@
 import { join } from 'node:path'
 
-/** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
 /** The settings the banner names: where the data lives and which number the demo resident logs in with. */
 interface BannerSettings {
   dataDir: string
@@ -8,6 +7,7 @@ interface BannerSettings {
   demoMobile?: string
 }
 
+/** What a newcomer needs after `npm start`: where the app is, how to log in, where the operator token is. */
 export function startBanner(port: string, settings: BannerSettings, tokenFromEnv: boolean): string {
   const mobile = settings.demoMobile ?? '13900000001'
   const token = tokenFromEnv ? 'the OPERATOR_TOKEN setting'
